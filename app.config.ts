@@ -1,0 +1,55 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { startUrlProblem } from './config/startUrl';
+
+const SPLASH_BACKGROUND = '#0E3B43';
+
+// Fail the build early when a local override points the app at a place it must not open.
+const startUrlOverride = process.env.EXPO_PUBLIC_START_URL;
+if (startUrlOverride) {
+  const problem = startUrlProblem(startUrlOverride);
+  if (problem) {
+    throw new Error(`EXPO_PUBLIC_START_URL: ${problem}`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavimora',
+  slug: 'tavimora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  platforms: ['android'],
+  android: {
+    package: 'com.quorvel.tavimora',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: SPLASH_BACKGROUND,
+      foregroundImage: './assets/android-icon-foreground.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: SPLASH_BACKGROUND,
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+      },
+    ],
+    './plugins/withLegacyStoragePermissions',
+  ],
+});

@@ -1,0 +1,2 @@
+export const DEFAULT_START_URL: string;
+export function startUrlProblem(raw: string): string | null;

@@ -1,0 +1,26 @@
+// The site the app opens. A local test build may point it elsewhere with
+// EXPO_PUBLIC_START_URL; app.config.ts checks that value when a bundle is built.
+// Plain CommonJS, because app.config.ts can only require JavaScript.
+
+const DEFAULT_START_URL = 'https://tavimora.quorvel.com/login/';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopbackHost(hostname) {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Returns why `raw` cannot be the start URL, or null when it can. */
+function startUrlProblem(raw) {
+  let url;
+  try {
+    url = new URL(raw);
+  } catch {
+    return `"${raw}" is not an absolute URL`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return null;
+  return `"${raw}" must use https (plain http is allowed only for localhost, 127.x.x.x and [::1])`;
+}
+
+module.exports = { DEFAULT_START_URL, startUrlProblem };

@@ -1,0 +1,17 @@
+// The platform as the phone provides it.
+import { BackHandler } from 'react-native';
+
+import { devicePermissions } from './permissions';
+import { downloadChannel } from './tavimora-downloads';
+import { hostResolver } from './tavimora-host-resolver';
+import { TavimoraWebView, webViewCookieStore } from './tavimora-webview';
+import type { Platform } from './types';
+
+export const devicePlatform: Platform = {
+  WebView: TavimoraWebView,
+  cookieStore: webViewCookieStore,
+  permissions: devicePermissions,
+  hostResolver,
+  downloadChannel,
+  leaveApp: () => BackHandler.exitApp(),
+};

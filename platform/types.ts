@@ -1,0 +1,211 @@
+// The contract between the screens and the phone. Screens import only from
+// this file (and `PlatformContext`); each service has a device implementation
+// next to it and a fake in `testing/`.
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// ---------------------------------------------------------------------------
+// Embedded web view
+
+/** Configuration applied once when the web view is created. */
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  /** Report downloads through `onDownloadStartRequest` instead of handling them in the view. */
+  useOnDownloadStart: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  domStorageEnabled: boolean;
+  databaseEnabled: boolean;
+  geolocationEnabled: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  /** Percent. */
+  textZoom: number;
+  useWideViewPort: boolean;
+  loadWithOverviewMode: boolean;
+  cacheEnabled: boolean;
+  cacheMode: 'LOAD_DEFAULT';
+  acceptCookies: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  allowFileAccess: boolean;
+  allowContentAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  safeBrowsingEnabled: boolean;
+  supportMultipleWindows: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  loadsImagesAutomatically: boolean;
+  blockNetworkImage: boolean;
+  blockNetworkLoads: boolean;
+  saveFormData: boolean;
+  needInitialFocus: boolean;
+  transparentBackground: boolean;
+  overScrollMode: 'IF_CONTENT_SCROLLS';
+  scrollBarStyle: 'SCROLLBARS_INSIDE_OVERLAY';
+  scrollbarFadingEnabled: boolean;
+  useHybridComposition: boolean;
+  hardwareAcceleration: boolean;
+  /** Empty keeps the platform's default user agent. */
+  userAgent: string;
+  /** Appended to the user agent; empty appends nothing. */
+  applicationNameForUserAgent: string;
+  defaultTextEncodingName: string;
+  defaultFontSize: number;
+  defaultFixedFontSize: number;
+  minimumFontSize: number;
+  minimumLogicalFontSize: number;
+  standardFontFamily: string;
+  serifFontFamily: string;
+  sansSerifFontFamily: string;
+  fixedFontFamily: string;
+  cursiveFontFamily: string;
+  fantasyFontFamily: string;
+  disableDefaultErrorPage: boolean;
+  disableContextMenu: boolean;
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  forceDark: 'OFF';
+  algorithmicDarkeningAllowed: boolean;
+  forceDarkStrategy: 'PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING';
+  incognito: boolean;
+}
+
+/** The first request the web view loads. */
+export interface InitialRequest {
+  url: string;
+  method: 'GET';
+  headers: Record<string, string>;
+}
+
+/** The request behind a load or HTTP error. */
+export interface WebResourceRequest {
+  url: string;
+  /** True for the page itself, false for a sub-resource; null when the view does not say. */
+  isForMainFrame: boolean | null;
+}
+
+export interface WebResourceError {
+  code: number;
+  description: string;
+}
+
+export interface WebResourceResponse {
+  statusCode: number;
+  reasonPhrase: string | null;
+}
+
+export interface DownloadStartRequest {
+  url: string;
+  userAgent: string | null;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** Bytes; -1 when unknown. */
+  contentLength: number;
+  suggestedFilename: string | null;
+}
+
+/**
+ * What a page may ask the web view for. The media kinds are named; any other
+ * kind arrives under its own name (for example 'protectedMediaId', 'midiSysex').
+ */
+export type PermissionResource = 'camera' | 'microphone' | 'cameraAndMicrophone' | (string & {});
+
+export interface PermissionRequest {
+  origin: string;
+  resources: PermissionResource[];
+}
+
+export interface PermissionResponse {
+  resources: PermissionResource[];
+  action: 'grant' | 'deny';
+}
+
+/** Controls the one web view; every call is asynchronous on the device. */
+export interface WebViewController {
+  /** Null when the view could not tell. */
+  canGoBack(): Promise<boolean | null>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  stopLoading(): Promise<void>;
+}
+
+export interface EmbeddedWebViewProps {
+  settings: WebViewSettings;
+  initialRequest: InitialRequest;
+  style?: StyleProp<ViewStyle>;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onLoadStart?: (url: string | null) => void;
+  onLoadStop?: (url: string | null) => void;
+  /** Integer percent, 0 to 100. */
+  onProgressChanged?: (progress: number) => void;
+  onReceivedError?: (request: WebResourceRequest, error: WebResourceError) => void;
+  onReceivedHttpError?: (request: WebResourceRequest, response: WebResourceResponse) => void;
+  onDownloadStartRequest?: (request: DownloadStartRequest) => void;
+  /** The answer goes back to the page; a rejected promise denies the request. */
+  onPermissionRequest?: (request: PermissionRequest) => Promise<PermissionResponse>;
+}
+
+export interface Cookie {
+  name: string;
+  value: string;
+}
+
+export interface CookieStore {
+  /** The cookies the web view would send to `url`, in the store's order. */
+  getCookies(url: string): Promise<Cookie[]>;
+}
+
+// ---------------------------------------------------------------------------
+// Runtime permissions
+
+export type AppPermission = 'camera' | 'location' | 'storage' | 'notifications' | 'microphone';
+
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+export interface PermissionService {
+  /** One status per permission asked; a permission missing from the answer counts as denied. */
+  request(permissions: AppPermission[]): Promise<Partial<Record<AppPermission, PermissionStatus>>>;
+}
+
+// ---------------------------------------------------------------------------
+// Host-name resolution
+
+export interface HostResolver {
+  /**
+   * Addresses of `host` (any family) as text, in the resolver's order.
+   * Rejects with `HostResolutionError` when the name cannot be resolved.
+   */
+  lookup(host: string): Promise<string[]>;
+}
+
+// ---------------------------------------------------------------------------
+// Named method channels to the app's native side
+
+export interface MethodChannel {
+  readonly name: string;
+  /**
+   * Calls `method` on the native side. Rejects with `PlatformError` when the
+   * native side reports a failure, and with `MissingPluginError` when nothing
+   * answers on this channel.
+   */
+  invokeMethod(method: string, args: Record<string, string | null>): Promise<unknown>;
+}
+
+// ---------------------------------------------------------------------------
+// The whole platform, as the app receives it
+
+export interface Platform {
+  WebView: ComponentType<EmbeddedWebViewProps>;
+  cookieStore: CookieStore;
+  permissions: PermissionService;
+  hostResolver: HostResolver;
+  downloadChannel: MethodChannel;
+  /** Closes the app's screen, as the system back gesture does on the last screen. */
+  leaveApp(): void;
+}
