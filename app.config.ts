@@ -21,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  platforms: ['android'],
+  platforms: ['android', 'web'],
   android: {
     package: 'com.quorvel.tavimora',
     versionCode: 1,
