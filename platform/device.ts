@@ -1,6 +1,7 @@
 // The platform as the phone provides it.
 import { BackHandler } from 'react-native';
 
+import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions';
 import { downloadChannel } from './tavimora-downloads';
 import { hostResolver } from './tavimora-host-resolver';
@@ -13,5 +14,6 @@ export const devicePlatform: Platform = {
   permissions: devicePermissions,
   hostResolver,
   downloadChannel,
+  launchScreen,
   leaveApp: () => BackHandler.exitApp(),
 };

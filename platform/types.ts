@@ -198,6 +198,16 @@ export interface MethodChannel {
 }
 
 // ---------------------------------------------------------------------------
+// The system's launch screen, shown until the app draws its own splash
+
+export interface LaunchScreen {
+  /** Keeps the launch screen up after start; call before the first frame. */
+  keep(): void;
+  /** Takes it away; safe to call more than once. */
+  hide(): void;
+}
+
+// ---------------------------------------------------------------------------
 // The whole platform, as the app receives it
 
 export interface Platform {
@@ -206,6 +216,7 @@ export interface Platform {
   permissions: PermissionService;
   hostResolver: HostResolver;
   downloadChannel: MethodChannel;
+  launchScreen: LaunchScreen;
   /** Closes the app's screen, as the system back gesture does on the last screen. */
   leaveApp(): void;
 }

@@ -1,0 +1,46 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { usePlatform } from '../platform/PlatformContext';
+import type { RootStackParamList } from './navigation';
+
+export const SPLASH_DURATION_MS = 3000;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+
+/** The full-screen image shown for three seconds before the web screen takes its place. */
+export function SplashScreen({ navigation }: Props) {
+  const { launchScreen } = usePlatform();
+  const splashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    splashTimer.current = setTimeout(() => {
+      splashTimer.current = null;
+      // Replace, so that back never returns to the splash.
+      navigation.replace('Web');
+    }, SPLASH_DURATION_MS);
+    return () => {
+      if (splashTimer.current !== null) clearTimeout(splashTimer.current);
+      launchScreen.hide();
+    };
+  }, [navigation, launchScreen]);
+
+  return (
+    <View style={styles.frame} testID="splash-screen">
+      <Image
+        testID="splash-image"
+        source={require('../assets/splashscreen.jpeg')}
+        style={styles.image}
+        resizeMode="cover"
+        // The system launch screen stays up until our own picture is on screen.
+        onLoadEnd={launchScreen.hide}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#0E3B43' },
+  image: { width: '100%', height: '100%' },
+});

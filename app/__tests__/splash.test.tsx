@@ -1,0 +1,59 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { PlatformContext } from '../../platform/PlatformContext';
+import { createFakePlatform } from '../../testing/fakePlatform';
+import { advance, renderApp } from '../../testing/renderApp';
+import { SPLASH_DURATION_MS, SplashScreen } from '../SplashScreen';
+
+type SplashProps = ComponentProps<typeof SplashScreen>;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('splash screen', () => {
+  it('holds the splash image for exactly three seconds, then shows the web screen in its place', async () => {
+    const { fake } = renderApp();
+    expect(screen.getByTestId('splash-image')).toBeTruthy();
+
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    expect(fake.webView.isMounted).toBe(false);
+
+    await advance(1);
+    expect(screen.queryByTestId('splash-image')).toBeNull();
+    expect(fake.webView.isMounted).toBe(true);
+  });
+
+  it('starts the web screen work only after the switch', async () => {
+    const { fake } = renderApp();
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(fake.permissionRequest).not.toHaveBeenCalled();
+    expect(fake.lookup).not.toHaveBeenCalled();
+
+    await advance(1);
+    expect(fake.permissionRequest).toHaveBeenCalledTimes(1);
+    expect(fake.lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no pending navigation behind when closed during the three seconds', async () => {
+    const fake = createFakePlatform();
+    const navigation = { replace: jest.fn() };
+    const splash = render(
+      <PlatformContext.Provider value={fake.platform}>
+        <SplashScreen {...({ navigation, route: { key: 'Splash', name: 'Splash' } } as unknown as SplashProps)} />
+      </PlatformContext.Provider>,
+    );
+    await advance(1000);
+    splash.unmount();
+    await advance(SPLASH_DURATION_MS);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('hides the system launch screen once its own image has drawn', async () => {
+    const { fake } = renderApp();
+    expect(fake.hideLaunchScreen).not.toHaveBeenCalled();
+    screen.getByTestId('splash-image').props.onLoadEnd();
+    expect(fake.hideLaunchScreen).toHaveBeenCalled();
+  });
+});

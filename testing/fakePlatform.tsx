@@ -1,0 +1,146 @@
+// One fake platform for rendering the whole app in Jest: every platform event
+// can be fired by a test, every platform call is a jest mock.
+import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { DOWNLOAD_CHANNEL } from '../platform/channels';
+import type {
+  Cookie,
+  DownloadStartRequest,
+  EmbeddedWebViewProps,
+  PermissionRequest,
+  PermissionResponse,
+  Platform,
+  PermissionStatus,
+  WebResourceError,
+  WebResourceRequest,
+  WebResourceResponse,
+} from '../platform/types';
+
+export interface FakeController {
+  canGoBack: jest.Mock<Promise<boolean | null>, []>;
+  goBack: jest.Mock<Promise<void>, []>;
+  reload: jest.Mock<Promise<void>, []>;
+  stopLoading: jest.Mock<Promise<void>, []>;
+}
+
+export function createFakeController(): FakeController {
+  return {
+    canGoBack: jest.fn(async () => false),
+    goBack: jest.fn(async () => undefined),
+    reload: jest.fn(async () => undefined),
+    stopLoading: jest.fn(async () => undefined),
+  };
+}
+
+/** What the fake web view saw, and ways to make it report page events. */
+export class FakeWebViewHandle {
+  props: EmbeddedWebViewProps | null = null;
+  mounts = 0;
+  renders = 0;
+  readonly controller = createFakeController();
+
+  private get current(): EmbeddedWebViewProps {
+    if (this.props === null) throw new Error('The web view has not been created');
+    return this.props;
+  }
+
+  get isMounted(): boolean {
+    return this.props !== null;
+  }
+
+  created(): void {
+    act(() => this.current.onWebViewCreated?.(this.controller));
+  }
+  loadStart(url = 'https://example.test/'): void {
+    act(() => this.current.onLoadStart?.(url));
+  }
+  loadStop(url = 'https://example.test/'): void {
+    act(() => this.current.onLoadStop?.(url));
+  }
+  progress(percent: number): void {
+    act(() => this.current.onProgressChanged?.(percent));
+  }
+  loadError(request: WebResourceRequest, error: WebResourceError = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }): void {
+    act(() => this.current.onReceivedError?.(request, error));
+  }
+  httpError(request: WebResourceRequest, response: WebResourceResponse): void {
+    act(() => this.current.onReceivedHttpError?.(request, response));
+  }
+  download(request: DownloadStartRequest): void {
+    act(() => this.current.onDownloadStartRequest?.(request));
+  }
+  /** Returns the page's answer; await it inside `act` when the test needs the settled state. */
+  permissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
+    const handler = this.current.onPermissionRequest;
+    if (!handler) throw new Error('No permission handler given to the web view');
+    return handler(request);
+  }
+}
+
+export interface FakePlatform {
+  platform: Platform;
+  webView: FakeWebViewHandle;
+  cookies: jest.Mock<Promise<Cookie[]>, [string]>;
+  permissionRequest: jest.Mock<Promise<Partial<Record<string, PermissionStatus>>>, [string[]]>;
+  lookup: jest.Mock<Promise<string[]>, [string]>;
+  invokeMethod: jest.Mock<Promise<unknown>, [string, Record<string, string | null>]>;
+  leaveApp: jest.Mock<void, []>;
+  hideLaunchScreen: jest.Mock<void, []>;
+}
+
+/** A platform where the host resolves, every permission is granted and downloads are accepted. */
+export function createFakePlatform(): FakePlatform {
+  const webView = new FakeWebViewHandle();
+
+  function FakeWebView(props: EmbeddedWebViewProps) {
+    webView.props = props;
+    webView.renders += 1;
+    useEffect(() => {
+      webView.mounts += 1;
+      return () => {
+        webView.props = null;
+      };
+    }, []);
+    return <View testID="fake-web-view" />;
+  }
+
+  const fake: Omit<FakePlatform, 'platform'> = {
+    webView,
+    cookies: jest.fn(async () => []),
+    permissionRequest: jest.fn(async (permissions: string[]) =>
+      Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
+    ),
+    lookup: jest.fn(async () => ['203.0.113.7']),
+    invokeMethod: jest.fn(async () => 1),
+    leaveApp: jest.fn(),
+    hideLaunchScreen: jest.fn(),
+  };
+
+  const platform: Platform = {
+    WebView: FakeWebView,
+    cookieStore: { getCookies: (url) => fake.cookies(url) },
+    permissions: { request: (permissions) => fake.permissionRequest(permissions) },
+    hostResolver: { lookup: (host) => fake.lookup(host) },
+    downloadChannel: {
+      name: DOWNLOAD_CHANNEL,
+      invokeMethod: (method, args) => fake.invokeMethod(method, args),
+    },
+    launchScreen: { keep: () => undefined, hide: () => fake.hideLaunchScreen() },
+    leaveApp: () => fake.leaveApp(),
+  };
+
+  return { ...fake, platform };
+}
+
+/** A promise a test settles by hand, for platform calls that hang. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

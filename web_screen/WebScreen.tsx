@@ -1,0 +1,61 @@
+import { useEffect, useReducer, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { ErrorPage } from './ErrorPage';
+import { Offstage } from './Offstage';
+import { useMessageBar } from './useMessageBar';
+import { WebScreenState } from './WebScreenState';
+
+/** The app's one working screen: the site in a web view, with loading and offline feedback. */
+export function WebScreen() {
+  const platform = usePlatform();
+  const [, requestRebuild] = useReducer((version: number) => version + 1, 0);
+  const { showMessage, messageBar } = useMessageBar();
+  const [screen] = useState(() => new WebScreenState({ platform, requestRebuild, showMessage }));
+
+  useEffect(() => {
+    screen.initState();
+    return () => screen.dispose();
+  }, [screen]);
+
+  // The system back gesture never closes this screen by itself.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void screen._handleBackNavigation();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [screen]);
+
+  const { isOffline, isLoading, progress } = screen;
+  return (
+    <View style={styles.frame}>
+      <SafeAreaView style={styles.frame}>
+        <View style={styles.frame}>
+          <Offstage hidden={isOffline}>{screen.hasWebView ? screen._webViewWidget : null}</Offstage>
+          {isOffline && <ErrorPage onRetry={() => void screen._retryConnection()} />}
+          {isLoading && !isOffline && (
+            <View style={styles.centered} pointerEvents="none">
+              <ActivityIndicator testID="loading-spinner" size="large" />
+            </View>
+          )}
+          {progress < 1 && !isOffline && (
+            <View style={styles.top} pointerEvents="none">
+              <ProgressBar testID="progress-bar" progress={progress} />
+            </View>
+          )}
+        </View>
+      </SafeAreaView>
+      {messageBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  centered: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,259 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ENQUEUE_DOWNLOAD } from '../platform/channels';
+import { PlatformError } from '../platform/errors';
+import type {
+  DownloadStartRequest,
+  Platform,
+  PermissionRequest,
+  PermissionResource,
+  PermissionResponse,
+  WebResourceRequest,
+  WebViewController,
+  WebViewSettings,
+} from '../platform/types';
+import { CONNECTION_CHECK_INTERVAL_MS, hasInternetConnection } from './connectivity';
+import { buildCookieHeader, buildDownloadArguments, isEnqueueAnswer } from './downloadHandoff';
+import {
+  devicePermissionsFor,
+  isMediaPermissionResource,
+  isSiteOrigin,
+  STARTUP_PERMISSIONS,
+} from './pagePermissions';
+import { startUrl } from './startUrl';
+import { texts } from './texts';
+import { hostOf } from './url';
+import { buildWebSettings } from './webSettings';
+
+const SITE_HOST = hostOf(startUrl);
+
+/** What the screen needs from its React component. */
+export interface WebScreenHost {
+  platform: Platform;
+  /** Re-renders the screen from the current fields. */
+  requestRebuild(): void;
+  /** Queues a message bar at the bottom of the screen. */
+  showMessage(text: string): void;
+}
+
+/**
+ * The web screen's fields and operations. The component owns one instance for
+ * the screen's lifetime, calls `initState` when first inserted and `dispose`
+ * when removed, and lays itself out from the fields after every `setState`.
+ */
+export class WebScreenState {
+  webViewController: WebViewController | null = null;
+  connectionTimer: ReturnType<typeof setInterval> | null = null;
+  isOffline = false;
+  isCheckingConnection = false;
+  isLoading = true;
+  progress = 0;
+  readonly webSettings: WebViewSettings = buildWebSettings();
+
+  private webViewWidget: ReactElement | null = null;
+  private mounted = false;
+
+  constructor(private readonly host: WebScreenHost) {}
+
+  get mountedNow(): boolean {
+    return this.mounted;
+  }
+
+  get hasWebView(): boolean {
+    return this.webViewWidget !== null;
+  }
+
+  /** The one web view element; it exists from first insertion on. */
+  get _webViewWidget(): ReactElement {
+    if (this.webViewWidget === null) {
+      throw new Error('The web view is created when the screen is first inserted');
+    }
+    return this.webViewWidget;
+  }
+
+  initState(): void {
+    if (this.webViewWidget !== null) {
+      throw new Error('The web screen was inserted twice');
+    }
+    this.mounted = true;
+    void this._requestPermissions();
+    this._startConnectionMonitor();
+    this.webViewWidget = this.createWebView();
+    this.host.requestRebuild();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.connectionTimer !== null) {
+      clearInterval(this.connectionTimer);
+      this.connectionTimer = null;
+    }
+  }
+
+  setState(change: () => void): void {
+    change();
+    this.host.requestRebuild();
+  }
+
+  _showMessage(text: string): void {
+    if (!this.mounted) return;
+    this.host.showMessage(text);
+  }
+
+  // -------------------------------------------------------------------------
+  // The web view and its page events
+
+  private createWebView(): ReactElement {
+    const { WebView } = this.host.platform;
+    return (
+      <WebView
+        settings={this.webSettings}
+        initialRequest={{ url: startUrl, method: 'GET', headers: {} }}
+        style={StyleSheet.absoluteFill}
+        onWebViewCreated={(controller) => {
+          this.webViewController = controller;
+        }}
+        onLoadStart={() =>
+          this.setState(() => {
+            this.isOffline = false;
+            this.isLoading = true;
+          })
+        }
+        onLoadStop={() =>
+          this.setState(() => {
+            this.isLoading = false;
+          })
+        }
+        onProgressChanged={(percent) =>
+          this.setState(() => {
+            this.progress = percent / 100;
+          })
+        }
+        onReceivedError={(request) => void this.onLoadError(request)}
+        onReceivedHttpError={(request) => void this.onHttpError(request)}
+        onDownloadStartRequest={(request) => void this._startDownload(request)}
+        onPermissionRequest={(request) => this.onPermissionRequest(request)}
+      />
+    );
+  }
+
+  /** Back walks the web history; with none left (or no web view yet) it leaves the app. */
+  async _handleBackNavigation(): Promise<void> {
+    const controller = this.webViewController;
+    if (controller === null) {
+      this.host.platform.leaveApp();
+      return;
+    }
+    if ((await controller.canGoBack()) === true) {
+      await controller.goBack();
+    } else {
+      this.host.platform.leaveApp();
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Connectivity
+
+  _hasInternetConnection(): Promise<boolean> {
+    return hasInternetConnection(this.host.platform.hostResolver, SITE_HOST);
+  }
+
+  _startConnectionMonitor(): void {
+    void this._checkConnection();
+    this.connectionTimer = setInterval(() => void this._checkConnection(), CONNECTION_CHECK_INTERVAL_MS);
+  }
+
+  async _checkConnection(): Promise<void> {
+    if (this.isCheckingConnection) return;
+    this.isCheckingConnection = true;
+    try {
+      const connected = await this._hasInternetConnection();
+      if (!this.mounted) return;
+      if (!connected && !this.isOffline) this.goOffline();
+    } finally {
+      this.isCheckingConnection = false;
+    }
+  }
+
+  async _retryConnection(): Promise<void> {
+    const connected = await this._hasInternetConnection();
+    if (!this.mounted) return;
+    if (connected) {
+      this.setState(() => {
+        this.isOffline = false;
+        this.isLoading = true;
+        this.progress = 0;
+      });
+      await this.webViewController?.reload();
+    } else {
+      this.goOffline();
+    }
+  }
+
+  private goOffline(): void {
+    this.setState(() => {
+      this.isOffline = true;
+      this.isLoading = false;
+    });
+  }
+
+  private async onLoadError(request: WebResourceRequest): Promise<void> {
+    if (request.isForMainFrame !== true) return;
+    await this.webViewController?.stopLoading();
+    if (this.mounted) this.goOffline();
+  }
+
+  private async onHttpError(request: WebResourceRequest): Promise<void> {
+    if (request.isForMainFrame !== true) return;
+    // The server answered: while its host resolves, its own error page stays on screen.
+    if (await this._hasInternetConnection()) return;
+    await this.webViewController?.stopLoading();
+    if (this.mounted) this.goOffline();
+  }
+
+  // -------------------------------------------------------------------------
+  // Runtime permissions
+
+  async _requestPermissions(): Promise<void> {
+    try {
+      await this.host.platform.permissions.request(STARTUP_PERMISSIONS);
+    } catch {
+      // Nothing depends on the answer: the site asks again where it needs a permission.
+    }
+  }
+
+  private async onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
+    const ok = isSiteOrigin(request.origin, SITE_HOST) && (await this._ensureWebViewPermissions(request.resources));
+    return { resources: request.resources, action: ok ? 'grant' : 'deny' };
+  }
+
+  async _ensureWebViewPermissions(resources: PermissionResource[]): Promise<boolean> {
+    if (resources.length === 0 || !resources.every(isMediaPermissionResource)) return false;
+    for (const permission of devicePermissionsFor(resources)) {
+      const statuses = await this.host.platform.permissions.request([permission]);
+      if (statuses[permission] !== 'granted') {
+        this._showMessage(texts.cameraPermissionNeeded);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  // -------------------------------------------------------------------------
+  // Downloads
+
+  async _startDownload(request: DownloadStartRequest): Promise<void> {
+    const { cookieStore, downloadChannel } = this.host.platform;
+    try {
+      const cookies = await cookieStore.getCookies(request.url);
+      const args = buildDownloadArguments(request, buildCookieHeader(cookies));
+      const answer = await downloadChannel.invokeMethod(ENQUEUE_DOWNLOAD, args);
+      if (!isEnqueueAnswer(answer)) throw new Error(`Unexpected answer from ${ENQUEUE_DOWNLOAD}`);
+      this._showMessage(texts.downloadStarted);
+    } catch (error) {
+      const nativeText = error instanceof PlatformError ? error.platformMessage : null;
+      this._showMessage(nativeText || texts.downloadFailed);
+    }
+  }
+}
