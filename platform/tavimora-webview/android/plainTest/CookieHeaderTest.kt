@@ -1,0 +1,27 @@
+package com.quorvel.tavimora.webview
+
+import com.quorvel.tavimora.testing.assertEquals
+import com.quorvel.tavimora.testing.test
+import com.quorvel.tavimora.webview.core.CookieHeader
+import com.quorvel.tavimora.webview.core.CookiePair
+
+fun main() {
+  test("cookie header parsing") {
+    val cases = listOf(
+      null to emptyList(),
+      "" to emptyList(),
+      "   " to emptyList(),
+      "a=1; b=2; c=3" to listOf(CookiePair("a", "1"), CookiePair("b", "2"), CookiePair("c", "3")),
+      "a=1;b=2" to listOf(CookiePair("a", "1"), CookiePair("b", "2")),
+      "token=abc==; x=" to listOf(CookiePair("token", "abc=="), CookiePair("x", "")),
+      "session=\"q v\"" to listOf(CookiePair("session", "\"q v\"")),
+      "flag; a=1" to listOf(CookiePair("", "flag"), CookiePair("a", "1")),
+      "a=1; ; b=2;" to listOf(CookiePair("a", "1"), CookiePair("b", "2")),
+      // Same name twice (different paths): both kept, in the store's order.
+      "id=inner; id=outer" to listOf(CookiePair("id", "inner"), CookiePair("id", "outer"))
+    )
+    for ((header, expected) in cases) {
+      assertEquals(expected, CookieHeader.parse(header), "header <$header>")
+    }
+  }
+}
