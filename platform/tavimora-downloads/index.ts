@@ -1,11 +1,3 @@
-// Placeholder until the native download module lands.
-import { DOWNLOAD_CHANNEL } from '../channels';
-import { MissingPluginError } from '../errors';
-import type { MethodChannel } from '../types';
-
-export const downloadChannel: MethodChannel = {
-  name: DOWNLOAD_CHANNEL,
-  invokeMethod: async (method) => {
-    throw new MissingPluginError(DOWNLOAD_CHANNEL, method);
-  },
-};
+export { downloadChannel } from './src/downloadChannel';
+export { DOWNLOAD_ARGUMENT_KEYS } from './src/names';
+export type { EnqueueDownloadArguments } from './src/names';

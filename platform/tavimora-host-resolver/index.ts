@@ -1,9 +1,1 @@
-// Placeholder until the native resolver lands.
-import { HostResolutionError } from '../errors';
-import type { HostResolver } from '../types';
-
-export const hostResolver: HostResolver = {
-  lookup: async () => {
-    throw new HostResolutionError();
-  },
-};
+export { hostResolver } from './src/hostResolver';

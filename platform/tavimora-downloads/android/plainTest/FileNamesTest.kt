@@ -1,0 +1,88 @@
+package com.quorvel.tavimora.downloads
+
+import com.quorvel.tavimora.downloads.core.FileNames
+import com.quorvel.tavimora.testing.assertEquals
+import com.quorvel.tavimora.testing.assertTrue
+import com.quorvel.tavimora.testing.test
+
+private fun utf8(text: String) = text.toByteArray(Charsets.UTF_8).size
+
+fun main() {
+  test("normal names survive unchanged") {
+    val names = listOf(
+      "laporan 2026.pdf",
+      "Surat Keputusan (final).docx",
+      "foto_KTP-01.JPG",
+      "archive.tar.gz",
+      "README",
+      "日本語の資料.xlsx",
+      "nilai 😀 semester.csv",
+      "x".repeat(FileNames.MAX_BYTES - 4) + ".pdf",
+    )
+    for (name in names) assertEquals(name, FileNames.safeFileName(name), name)
+  }
+
+  test("hostile names are made into one safe segment") {
+    val cases = listOf(
+      "../../x.apk" to "_._x.apk",
+      "..\\..\\x.apk" to "_._x.apk",
+      "/etc/passwd" to "_etc_passwd",
+      "a/b\\c" to "a_b_c",
+      "..a..b...c" to "a.b.c",
+      ".hidden" to "hidden",
+      "name. . ." to "name",
+      "  padded.txt  " to "padded.txt",
+      "a\u0000b\u001fc\u007fd\u0085e.txt" to "abcde.txt",
+      "line\r\nbreak.txt" to "linebreak.txt",
+      "tab\tname.txt" to "tabname.txt",
+      "\u202egpj.apk" to "gpj.apk",
+      "a\u2066b\u200fc.txt" to "abc.txt",
+      "lone\ud800.txt" to "lone.txt",
+      "con:*?\"<>|.txt" to "con_______.txt",
+      "wide\u00a0space.txt" to "wide space.txt",
+    )
+    for ((raw, safe) in cases) assertEquals(safe, FileNames.safeFileName(raw), raw)
+  }
+
+  test("names with nothing usable left fall back") {
+    val empties = listOf("", ".", "..", "...", "   ", ". . .", " .. ", "\u0000\u0001", "\u202e")
+    for (raw in empties) assertEquals(FileNames.FALLBACK, FileNames.safeFileName(raw), "'$raw'")
+  }
+
+  test("the first usable candidate wins") {
+    assertEquals("saran.pdf", FileNames.safeFileName("saran.pdf", "guess.bin"))
+    assertEquals("guess.bin", FileNames.safeFileName(null, "guess.bin"))
+    assertEquals("guess.bin", FileNames.safeFileName("..", "guess.bin"))
+    assertEquals(FileNames.FALLBACK, FileNames.safeFileName(null, " . "))
+    assertEquals(FileNames.FALLBACK, FileNames.safeFileName())
+  }
+
+  test("long names are cut to the byte limit and keep their extension") {
+    // name to the extension it must keep ("" when it has none worth keeping)
+    val cases = listOf(
+      "a".repeat(500) + ".pdf" to ".pdf",
+      "é".repeat(500) + ".docx" to ".docx",
+      "😀".repeat(300) + ".txt" to ".txt",
+      "b".repeat(500) + "." + "e".repeat(40) to "",
+      "c".repeat(500) to "",
+    )
+    for ((name, extension) in cases) {
+      val safe = FileNames.safeFileName(name)
+      val what = "${name.take(12)}…(${name.length})"
+      assertTrue(utf8(safe) in FileNames.MAX_BYTES - 3..FileNames.MAX_BYTES, "$what: ${utf8(safe)} bytes")
+      assertTrue(safe.endsWith(extension), "$what: lost '$extension' in $safe")
+      assertTrue(name.startsWith(safe.removeSuffix(extension)), "$what: $safe is not a prefix")
+      assertEquals(safe, FileNames.safeFileName(safe), "$what: cleaning again changes it")
+    }
+  }
+
+  test("a cut never leaves a trailing space or dot and never splits a character") {
+    val cases = listOf(
+      "x".repeat(195) + " " + "y".repeat(50) + ".pdf" to "x".repeat(195) + ".pdf",
+      "x".repeat(194) + " ." + "y".repeat(50) + ".pdf" to "x".repeat(194) + ".pdf",
+      "😀".repeat(300) to "😀".repeat(50),
+      "é".repeat(150) to "é".repeat(100),
+    )
+    for ((name, safe) in cases) assertEquals(safe, FileNames.safeFileName(name), name.take(12))
+  }
+}

@@ -1,0 +1,93 @@
+package com.quorvel.tavimora.downloads.core
+
+object FileNames {
+  /** Used when no candidate leaves anything usable. */
+  const val FALLBACK = "download"
+
+  /**
+   * UTF-8 bytes a name may take: well under the 255 of Android's file systems, leaving room
+   * for the " (1)" / "-1" the system adds when the name is already taken.
+   */
+  const val MAX_BYTES = 200
+
+  /** Longest extension (without the dot) kept when a name is shortened. */
+  private const val MAX_EXTENSION_BYTES = 20
+
+  // Characters the shared storage (FAT-style rules) refuses in a name, path separators among them.
+  private const val FORBIDDEN = "/\\:*?\"<>|"
+
+  /**
+   * The first candidate that leaves a usable name once made safe, else [FALLBACK]. Every name
+   * this returns is a single path segment inside whatever folder it is put in: no separators,
+   * no "." or ".." and nothing hidden, no control or direction-override characters, at most
+   * [MAX_BYTES] bytes (the extension kept when cut), never empty.
+   */
+  fun safeFileName(vararg candidates: String?): String {
+    for (candidate in candidates) {
+      val name = clean(candidate ?: continue)
+      if (name.isNotEmpty()) return name
+    }
+    return FALLBACK
+  }
+
+  private fun clean(raw: String): String {
+    val mapped = buildString {
+      var i = 0
+      while (i < raw.length) {
+        val codePoint = raw.codePointAt(i)
+        i += Character.charCount(codePoint)
+        when {
+          // A lone surrogate cannot be written as UTF-8 at all.
+          Character.getType(codePoint) == Character.SURROGATE.toInt() -> Unit
+          isInvisibleControl(codePoint) -> Unit
+          codePoint < 0x80 && codePoint.toChar() in FORBIDDEN -> append('_')
+          Character.isWhitespace(codePoint) || Character.isSpaceChar(codePoint) -> append(' ')
+          else -> appendCodePoint(codePoint)
+        }
+      }
+    }
+    // Collapsing runs of dots leaves no "..", and trimming the ends leaves no hidden
+    // (".name") file and no trailing dot or space that storage would silently drop.
+    val name = mapped.replace(Regex("\\.{2,}"), ".").trim(' ', '.')
+    return shorten(name)
+  }
+
+  // Control characters, and the direction marks that can make "gpj.apk" read as "kpa.jpg".
+  private fun isInvisibleControl(codePoint: Int): Boolean =
+    Character.isISOControl(codePoint) ||
+      codePoint == 0x061c || codePoint == 0x200e || codePoint == 0x200f ||
+      codePoint in 0x202a..0x202e || codePoint in 0x2066..0x2069 || codePoint == 0xfeff
+
+  private fun shorten(name: String): String {
+    if (utf8Bytes(name) <= MAX_BYTES) return name
+    val dot = name.lastIndexOf('.')
+    val extension = if (dot > 0) name.substring(dot) else ""
+    val keep = if (extension.length > 1 && utf8Bytes(extension) - 1 <= MAX_EXTENSION_BYTES) extension else ""
+    val stem = if (keep.isEmpty()) name else name.substring(0, dot)
+    val cut = prefixWithin(stem, MAX_BYTES - utf8Bytes(keep)).trimEnd(' ', '.')
+    return if (cut.isEmpty()) FALLBACK + keep else cut + keep
+  }
+
+  /** The longest prefix of [text] within [limit] UTF-8 bytes, never splitting a surrogate pair. */
+  private fun prefixWithin(text: String, limit: Int): String {
+    var bytes = 0
+    var end = 0
+    while (end < text.length) {
+      val codePoint = text.codePointAt(end)
+      val size = utf8Bytes(codePoint)
+      if (bytes + size > limit) break
+      bytes += size
+      end += Character.charCount(codePoint)
+    }
+    return text.substring(0, end)
+  }
+
+  private fun utf8Bytes(text: String): Int = text.toByteArray(Charsets.UTF_8).size
+
+  private fun utf8Bytes(codePoint: Int): Int = when {
+    codePoint < 0x80 -> 1
+    codePoint < 0x800 -> 2
+    codePoint < 0x10000 -> 3
+    else -> 4
+  }
+}
