@@ -108,12 +108,12 @@ export function createFakePlatform(): FakePlatform {
 
   const fake: Omit<FakePlatform, 'platform'> = {
     webView,
-    cookies: jest.fn(async () => []),
+    cookies: jest.fn(async (_url: string): Promise<Cookie[]> => []),
     permissionRequest: jest.fn(async (permissions: string[]) =>
       Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
     ),
-    lookup: jest.fn(async () => ['203.0.113.7']),
-    invokeMethod: jest.fn(async () => 1),
+    lookup: jest.fn(async (_host: string) => ['203.0.113.7']),
+    invokeMethod: jest.fn(async (_method: string, _args: Record<string, string | null>): Promise<unknown> => 1),
     leaveApp: jest.fn(),
     hideLaunchScreen: jest.fn(),
   };

@@ -1,0 +1,30 @@
+import { act } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+type BackListener = () => boolean | null | undefined;
+
+/**
+ * Captures hardware-back listeners so a test can press the system back
+ * button. Returns whether some listener handled the press.
+ */
+export function installBackButton() {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        const index = listeners.indexOf(listener);
+        if (index >= 0) listeners.splice(index, 1);
+      },
+    };
+  });
+  return {
+    press(): boolean {
+      let handled = false;
+      act(() => {
+        handled = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      return handled;
+    },
+  };
+}

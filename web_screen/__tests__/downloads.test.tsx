@@ -1,0 +1,123 @@
+import { screen } from '@testing-library/react-native';
+
+import { MissingPluginError, PlatformError } from '../../platform/errors';
+import type { DownloadStartRequest } from '../../platform/types';
+import { createFakePlatform } from '../../testing/fakePlatform';
+import { advance, flush, renderWebScreen } from '../../testing/renderApp';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const STARTED = 'Download dimulai. Cek folder Downloads.';
+const FAILED = 'Gagal memulai download.';
+
+const fullRequest: DownloadStartRequest = {
+  url: 'https://files.test/laporan.pdf?id=7',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14)',
+  contentDisposition: 'attachment; filename="laporan.pdf"',
+  mimeType: 'application/pdf',
+  contentLength: 20480,
+  suggestedFilename: 'laporan.pdf',
+};
+
+async function download(fake: ReturnType<typeof createFakePlatform>, request: DownloadStartRequest = fullRequest) {
+  fake.webView.download(request);
+  await flush();
+}
+
+describe('download handoff', () => {
+  it("hands the request with the page's cookies to the native side, in the store's order", async () => {
+    const fake = createFakePlatform();
+    fake.cookies.mockResolvedValue([
+      { name: 'a', value: '1' },
+      { name: 'b', value: '2' },
+      { name: 'c', value: '3' },
+    ]);
+    await renderWebScreen(fake);
+    await download(fake);
+
+    expect(fake.cookies).toHaveBeenCalledWith(fullRequest.url);
+    expect(fake.invokeMethod).toHaveBeenCalledTimes(1);
+    const [method, args] = fake.invokeMethod.mock.calls[0];
+    expect(method).toBe('enqueueDownload');
+    expect(Object.entries(args)).toEqual([
+      ['url', fullRequest.url],
+      ['userAgent', fullRequest.userAgent],
+      ['contentDisposition', fullRequest.contentDisposition],
+      ['mimeType', fullRequest.mimeType],
+      ['suggestedFilename', fullRequest.suggestedFilename],
+      ['cookie', 'a=1; b=2; c=3'],
+    ]);
+    expect(screen.getByText(STARTED)).toBeTruthy();
+  });
+
+  it('sends an empty cookie text without cookies, and absent fields as absent', async () => {
+    const fake = createFakePlatform();
+    await renderWebScreen(fake);
+    await download(fake, { url: 'https://files.test/x', userAgent: null, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null });
+    expect(fake.invokeMethod.mock.calls[0][1]).toEqual({
+      url: 'https://files.test/x',
+      userAgent: null,
+      contentDisposition: null,
+      mimeType: null,
+      suggestedFilename: null,
+      cookie: '',
+    });
+  });
+
+  it('shows success only after the native side has answered', async () => {
+    const fake = createFakePlatform();
+    let answer!: (id: unknown) => void;
+    fake.invokeMethod.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderWebScreen(fake);
+    await download(fake);
+    expect(screen.queryByText(STARTED)).toBeNull();
+    answer(42);
+    await flush();
+    expect(screen.getByText(STARTED)).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an id', async () => 17, STARTED],
+    ['no value', async () => null, STARTED],
+    ['an undefined value', async () => undefined, STARTED],
+    ['a text instead of an id', async () => '17', FAILED],
+    ['a fraction', async () => 1.5, FAILED],
+    ['a native error with its message', async () => Promise.reject(new PlatformError('E_SCHEME', 'Alamat unduhan tidak didukung.')), 'Alamat unduhan tidak didukung.'],
+    ['a native error without message', async () => Promise.reject(new PlatformError('E_UNKNOWN', null)), FAILED],
+    ['a native error with an empty message', async () => Promise.reject(new PlatformError('E_UNKNOWN', '')), FAILED],
+    ['no native handler', async () => Promise.reject(new MissingPluginError('com.quorvel.tavimora/downloads', 'enqueueDownload')), FAILED],
+    ['any other failure', async () => Promise.reject(new TypeError('boom')), FAILED],
+  ])('answered with %s, it shows the right message', async (_label, answer, message) => {
+    const fake = createFakePlatform();
+    fake.invokeMethod.mockImplementation(answer);
+    await renderWebScreen(fake);
+    await download(fake);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it.each<[string, Error, string]>([
+    ['a plain failure', new Error('cookie store gone'), FAILED],
+    ['a platform error', new PlatformError('E_COOKIES', 'Cookie tidak terbaca.'), 'Cookie tidak terbaca.'],
+  ])('makes no native call when the cookie store fails with %s', async (_label, failure, message) => {
+    const fake = createFakePlatform();
+    fake.cookies.mockRejectedValue(failure);
+    await renderWebScreen(fake);
+    await download(fake);
+    expect(fake.invokeMethod).not.toHaveBeenCalled();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('gives two quick downloads two independent handoffs and two queued messages', async () => {
+    const fake = createFakePlatform();
+    fake.invokeMethod.mockRejectedValueOnce(new PlatformError('E', 'Unduhan pertama gagal.')).mockResolvedValueOnce(2);
+    await renderWebScreen(fake);
+    fake.webView.download({ ...fullRequest, url: 'https://files.test/1' });
+    fake.webView.download({ ...fullRequest, url: 'https://files.test/2' });
+    await flush();
+    expect(fake.invokeMethod.mock.calls.map(([, args]) => args.url)).toEqual(['https://files.test/1', 'https://files.test/2']);
+    expect(screen.getByText('Unduhan pertama gagal.')).toBeTruthy();
+    await advance(4500);
+    expect(screen.getByText(STARTED)).toBeTruthy();
+  });
+});
