@@ -1,0 +1,144 @@
+// The end-to-end cases, run in order on one page: each one starts where the
+// previous one left the app, so a failure skips the rest.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+const SPLASH_MS = 3000;
+const MONITOR_PERIOD_MS = 5000;
+const LOOKUP_TIMEOUT_MS = 3000;
+
+const TEXTS = {
+  offlineTitle: 'Oops.. sambungan terputus',
+  offlineHint: 'Periksa koneksi internet anda',
+  retry: 'Coba Lagi',
+};
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Which layer the user would touch in the middle of the screen. */
+function layerAtCentre(page) {
+  return page.evaluate(() => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    if (element === null) return 'nothing';
+    if (element.closest('[data-testid="offline-page"]')) return 'offline page';
+    if (element.closest('[data-testid="splash-screen"]')) return 'splash';
+    if (element.tagName === 'IFRAME') return 'web view';
+    return element.tagName.toLowerCase();
+  });
+}
+
+function loginRequests(site) {
+  return site.requests.filter((request) => request.path === '/login/').length;
+}
+
+export async function runCases({ page, appUrl, screenshots, site, log }) {
+  const heading = page.frameLocator('iframe').locator('#fixture-heading');
+  const splash = page.locator('[data-testid="splash-image"]');
+  const offlinePage = page.locator('[data-testid="offline-page"]');
+  const retryButton = page.getByRole('button', { name: TEXTS.retry });
+  const shot = (name) => page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+
+  /** The web screen, settled: the site's page on top, spinner and progress bar gone. */
+  async function expectSiteShown(timeout) {
+    await heading.waitFor({ state: 'visible', timeout });
+    assert.equal(await heading.textContent(), 'Fixture login page');
+    await page.locator('[data-testid="loading-spinner"]').waitFor({ state: 'hidden', timeout: 5000 });
+    await page.locator('[data-testid="progress-bar"]').waitFor({ state: 'hidden', timeout: 5000 });
+    assert.equal(await layerAtCentre(page), 'web view');
+  }
+
+  const cases = [
+    [
+      'the splash image is shown for about 3 s, then the site login page',
+      async () => {
+        await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+        await splash.waitFor({ state: 'visible', timeout: 20_000 });
+        const shownAt = Date.now();
+
+        const picture = await page.waitForFunction(
+          () => {
+            const image = document.querySelector('[data-testid="splash-image"] img');
+            return image?.complete && image.naturalWidth > 0 ? image.getAttribute('src') : null;
+          },
+          null,
+          { timeout: 2000 },
+        );
+        assert.match(await picture.jsonValue(), /splashscreen\.[0-9a-f]*\.?jpeg/);
+        const box = await splash.boundingBox();
+        const viewport = page.viewportSize();
+        assert.deepEqual(
+          [Math.round(box.width), Math.round(box.height)],
+          [viewport.width, viewport.height],
+          'the splash image fills the screen',
+        );
+        await shot('splash');
+
+        // Not before its time: until 2.5 s the splash stays and no web view exists.
+        while (Date.now() - shownAt < SPLASH_MS - 500) {
+          const frames = await page.locator('iframe').count();
+          assert.equal(frames, 0, `web view present ${Date.now() - shownAt} ms after the splash`);
+          assert.ok(await splash.isVisible(), `splash gone ${Date.now() - shownAt} ms after it appeared`);
+          await sleep(100);
+        }
+        await expectSiteShown(shownAt + SPLASH_MS + 2000 - Date.now());
+        log(`site shown ${Date.now() - shownAt} ms after the splash`);
+        assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0, 'splash left behind');
+        await shot('web-screen');
+      },
+    ],
+    [
+      'with the site gone the offline page appears within one monitor period',
+      async () => {
+        await site.stop();
+        const stoppedAt = Date.now();
+        await page.getByText(TEXTS.offlineTitle, { exact: true }).waitFor({
+          state: 'visible',
+          timeout: MONITOR_PERIOD_MS + LOOKUP_TIMEOUT_MS,
+        });
+        log(`offline page ${Date.now() - stoppedAt} ms after the site stopped`);
+        await page.getByText(TEXTS.offlineHint, { exact: true }).waitFor({ state: 'visible', timeout: 1000 });
+        await retryButton.waitFor({ state: 'visible', timeout: 1000 });
+        assert.equal(await layerAtCentre(page), 'offline page');
+        await shot('offline');
+      },
+    ],
+    [
+      'once the site is back, "Coba Lagi" loads the page again',
+      async () => {
+        const loadsBefore = loginRequests(site);
+        await site.restart();
+        // The monitor only ever goes offline: a reachable site alone changes nothing.
+        await sleep(MONITOR_PERIOD_MS + 500);
+        assert.ok(await offlinePage.isVisible(), 'the offline page left without a retry');
+
+        await retryButton.click();
+        await offlinePage.waitFor({ state: 'detached', timeout: LOOKUP_TIMEOUT_MS + 2000 });
+        await expectSiteShown(5000);
+        assert.ok(loginRequests(site) > loadsBefore, 'the retry did not load the page from the site again');
+        await shot('web-screen-after-retry');
+      },
+    ],
+  ];
+
+  let passed = 0;
+  let failed = 0;
+  let broken = null;
+  for (const [name, run] of cases) {
+    if (broken !== null) {
+      failed += 1;
+      process.stdout.write(`not ok - ${name} (not run: "${broken}" failed)\n`);
+      continue;
+    }
+    try {
+      await run();
+      passed += 1;
+      process.stdout.write(`ok - ${name}\n`);
+    } catch (error) {
+      failed += 1;
+      broken = name;
+      process.stdout.write(`not ok - ${name}\n  ${String(error?.stack ?? error).replaceAll('\n', '\n  ')}\n`);
+      await shot(`failure-${passed + failed}`).catch(() => undefined);
+    }
+  }
+  return { passed, failed };
+}

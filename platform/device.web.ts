@@ -1,0 +1,19 @@
+// The platform as a desktop browser provides it, for the preview. Each piece
+// is named by its web file, so the preview never falls back to a native module.
+import { launchScreen } from './launchScreen';
+import { devicePermissions } from './permissions.web';
+import { downloadChannel } from './tavimora-downloads/index.web';
+import { hostResolver } from './tavimora-host-resolver/index.web';
+import { TavimoraWebView, webViewCookieStore } from './tavimora-webview/index.web';
+import type { Platform } from './types';
+
+export const devicePlatform: Platform = {
+  WebView: TavimoraWebView,
+  cookieStore: webViewCookieStore,
+  permissions: devicePermissions,
+  hostResolver,
+  downloadChannel,
+  launchScreen,
+  // A page cannot close its own browser tab; leaving the app does nothing here.
+  leaveApp: () => undefined,
+};

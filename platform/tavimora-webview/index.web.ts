@@ -1,0 +1,2 @@
+// The browser preview's web view: the bundler picks this file over index.ts on the web.
+export { IframeWebView as TavimoraWebView, iframeCookieStore as webViewCookieStore } from './IframeWebView.web';
