@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'android/*', 'ios/*', '.cache/*', 'build/*'],
   },
+  {
+    // jest.mock factories and Node scripts load modules with require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'scripts/**/*.js', 'plugins/**/*.js', 'config/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devicePlatform } from '../platform/device';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
+import { MD3LightTheme, PaperProvider } from '../web_screen/material';
 import { WebScreen } from '../web_screen/WebScreen';
 import type { RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { Button, Text } from './material';
 import { texts } from './texts';
 
 const ICON_GREY = '#9E9E9E';

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { ErrorPage } from './ErrorPage';
+import { ActivityIndicator, ProgressBar } from './material';
 import { Offstage } from './Offstage';
 import { useMessageBar } from './useMessageBar';
 import { WebScreenState } from './WebScreenState';

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+
+import { Snackbar } from './material';
 
 const MESSAGE_DURATION_MS = 4000;
 
