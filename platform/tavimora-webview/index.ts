@@ -1,10 +1,3 @@
-// Placeholder until the native web view lands: renders nothing.
-import type { ComponentType } from 'react';
-
-import type { CookieStore, EmbeddedWebViewProps } from '../types';
-
-export const TavimoraWebView: ComponentType<EmbeddedWebViewProps> = () => null;
-
-export const webViewCookieStore: CookieStore = {
-  getCookies: async () => [],
-};
+// The app's own Android web view (a local Expo module wrapping android.webkit.WebView).
+export { TavimoraWebView } from './src/TavimoraWebView';
+export { webViewCookieStore } from './src/cookieStore';

@@ -1,0 +1,48 @@
+package com.quorvel.tavimora.webview
+
+import android.app.Activity
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import com.quorvel.tavimora.webview.core.NavigationTarget
+import java.net.URISyntaxException
+
+/** Hands links the web view cannot load (tel:, mailto:, intent:, ...) to other apps. */
+internal object ExternalApps {
+  // A page must never be able to pass on access to the app's own content URIs.
+  private const val URI_GRANT_FLAGS =
+    Intent.FLAG_GRANT_READ_URI_PERMISSION or
+      Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+      Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
+      Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
+
+  /** Starts an app for [url] if one takes it; does nothing otherwise. */
+  fun open(context: Context, activity: Activity?, url: String, target: NavigationTarget) {
+    val intent = try {
+      when (target) {
+        NavigationTarget.INTENT_URI ->
+          Intent.parseUri(url, Intent.URI_INTENT_SCHEME or Intent.URI_ANDROID_APP_SCHEME)
+        else -> Intent(Intent.ACTION_VIEW, Uri.parse(url))
+      }
+    } catch (_: URISyntaxException) {
+      return
+    }
+
+    // Only what a browser may start: no explicit component, no selector, no URI grants.
+    intent.addCategory(Intent.CATEGORY_BROWSABLE)
+    intent.setComponent(null)
+    intent.setSelector(null)
+    intent.setFlags(intent.getFlags() and URI_GRANT_FLAGS.inv())
+
+    val starter: Context = activity ?: context
+    if (starter !is Activity) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    try {
+      starter.startActivity(intent)
+    } catch (_: ActivityNotFoundException) {
+      // No app for this link: the tap does nothing.
+    } catch (_: SecurityException) {
+      // The matching activity is not exported to us.
+    }
+  }
+}

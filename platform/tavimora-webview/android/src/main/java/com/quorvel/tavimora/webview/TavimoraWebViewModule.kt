@@ -1,0 +1,52 @@
+package com.quorvel.tavimora.webview
+
+import android.webkit.CookieManager
+import com.quorvel.tavimora.webview.core.CookieHeader
+import com.quorvel.tavimora.webview.core.JsNames
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+class TavimoraWebViewModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name(JsNames.MODULE)
+
+    // The cookies the web view would send to a URL, in CookieManager's order.
+    AsyncFunction(JsNames.FN_GET_COOKIES) { url: String ->
+      CookieHeader.parse(CookieManager.getInstance().getCookie(url)).map {
+        mapOf(JsNames.KEY_NAME to it.name, JsNames.KEY_VALUE to it.value)
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    // The system file picker answers here.
+    OnActivityResult { _, payload ->
+      FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+    }
+
+    View(TavimoraWebViewView::class) {
+      Events(JsNames.EVENTS)
+
+      Prop(JsNames.PROP_SETTINGS) { view: TavimoraWebViewView, settings: WebViewSettingsRecord ->
+        view.takeSettings(settings)
+      }
+      Prop(JsNames.PROP_INITIAL_REQUEST) { view: TavimoraWebViewView, request: InitialRequestRecord ->
+        view.takeInitialRequest(request)
+      }
+
+      OnViewDidUpdateProps { view: TavimoraWebViewView ->
+        view.createWebViewIfReady()
+      }
+      OnViewDestroys { view: TavimoraWebViewView ->
+        view.destroyWebView()
+      }
+
+      AsyncFunction(JsNames.FN_CAN_GO_BACK) { view: TavimoraWebViewView -> view.canGoBack() }
+      AsyncFunction(JsNames.FN_GO_BACK) { view: TavimoraWebViewView -> view.goBack() }
+      AsyncFunction(JsNames.FN_RELOAD) { view: TavimoraWebViewView -> view.reload() }
+      AsyncFunction(JsNames.FN_STOP_LOADING) { view: TavimoraWebViewView -> view.stopLoading() }
+      AsyncFunction(JsNames.FN_ANSWER_PERMISSION) { view: TavimoraWebViewView, id: Int, grant: Boolean, resources: List<String> ->
+        view.answerPermission(id, grant, resources)
+      }
+    }
+  }
+}

@@ -1,0 +1,370 @@
+import { act, render } from '@testing-library/react-native';
+
+import type {
+  EmbeddedWebViewProps,
+  InitialRequest,
+  PermissionResponse,
+  WebViewController,
+  WebViewSettings,
+} from '../../types';
+import { webViewCookieStore } from './cookieStore';
+import {
+  EVENT_CREATED,
+  EVENT_DOWNLOAD,
+  EVENT_HTTP_ERROR,
+  EVENT_LOAD_ERROR,
+  EVENT_LOAD_START,
+  EVENT_LOAD_STOP,
+  EVENT_PERMISSION,
+  EVENT_PROGRESS,
+  FN_ANSWER_PERMISSION,
+  FN_CAN_GO_BACK,
+  FN_GET_COOKIES,
+  FN_GO_BACK,
+  FN_RELOAD,
+  FN_STOP_LOADING,
+  PROP_INITIAL_REQUEST,
+  PROP_SETTINGS,
+} from './names';
+import { TavimoraWebView } from './TavimoraWebView';
+
+// Stands in for the native view and module; the component talks to nothing else.
+const mockNative = {
+  props: null as Record<string, unknown> | null,
+  mounts: 0,
+  unmounts: 0,
+  handle: {
+    canGoBack: jest.fn(),
+    goBack: jest.fn(),
+    reload: jest.fn(),
+    stopLoading: jest.fn(),
+    answerPermissionRequest: jest.fn(),
+  } as Record<string, jest.Mock>,
+  module: { getCookies: jest.fn() } as Record<string, jest.Mock>,
+};
+
+jest.mock('expo', () => {
+  const React = require('react');
+  function MockNativeView(props: Record<string, unknown> & { ref?: unknown }) {
+    mockNative.props = props;
+    React.useImperativeHandle(props.ref, () => mockNative.handle, []);
+    React.useEffect(() => {
+      mockNative.mounts += 1;
+      return () => {
+        mockNative.unmounts += 1;
+      };
+    }, []);
+    return null;
+  }
+  return {
+    requireNativeView: () => MockNativeView,
+    requireNativeModule: () => mockNative.module,
+  };
+});
+
+const settings = { javaScriptEnabled: true, textZoom: 100 } as WebViewSettings;
+const initialRequest: InitialRequest = { url: 'https://site.example/login/', method: 'GET', headers: {} };
+
+function renderView(props: Partial<EmbeddedWebViewProps> = {}) {
+  return render(<TavimoraWebView settings={settings} initialRequest={initialRequest} {...props} />);
+}
+
+function emit(event: string, payload: unknown) {
+  const handler = mockNative.props?.[event];
+  if (typeof handler !== 'function') throw new Error(`native view has no ${event} prop`);
+  act(() => handler({ nativeEvent: payload }));
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+beforeEach(() => {
+  mockNative.props = null;
+  mockNative.mounts = 0;
+  mockNative.unmounts = 0;
+  for (const fn of [...Object.values(mockNative.handle), ...Object.values(mockNative.module)]) {
+    fn.mockReset();
+    fn.mockResolvedValue(undefined);
+  }
+});
+
+describe('native events reach the handlers as contract types', () => {
+  const cases: {
+    name: string;
+    event: string;
+    prop: keyof EmbeddedWebViewProps;
+    payload: unknown;
+    args: unknown[];
+  }[] = [
+    { name: 'load start', event: EVENT_LOAD_START, prop: 'onLoadStart', payload: { url: 'https://site.example/a' }, args: ['https://site.example/a'] },
+    { name: 'load start without url', event: EVENT_LOAD_START, prop: 'onLoadStart', payload: { url: null }, args: [null] },
+    { name: 'load stop', event: EVENT_LOAD_STOP, prop: 'onLoadStop', payload: { url: 'https://site.example/b' }, args: ['https://site.example/b'] },
+    { name: 'load stop, url left out', event: EVENT_LOAD_STOP, prop: 'onLoadStop', payload: {}, args: [null] },
+    { name: 'progress', event: EVENT_PROGRESS, prop: 'onProgressChanged', payload: { progress: 42 }, args: [42] },
+    {
+      name: 'load error of the main frame',
+      event: EVENT_LOAD_ERROR,
+      prop: 'onReceivedError',
+      payload: { url: 'https://site.example/', isForMainFrame: true, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      args: [{ url: 'https://site.example/', isForMainFrame: true }, { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+    },
+    {
+      name: 'load error, frame flag and description absent',
+      event: EVENT_LOAD_ERROR,
+      prop: 'onReceivedError',
+      payload: { url: 'https://cdn.example/x.js', isForMainFrame: null, code: -6, description: null },
+      args: [{ url: 'https://cdn.example/x.js', isForMainFrame: null }, { code: -6, description: '' }],
+    },
+    {
+      name: 'http error of a sub-resource, empty reason phrase',
+      event: EVENT_HTTP_ERROR,
+      prop: 'onReceivedHttpError',
+      payload: { url: 'https://site.example/img.png', isForMainFrame: false, statusCode: 404, reasonPhrase: '' },
+      args: [{ url: 'https://site.example/img.png', isForMainFrame: false }, { statusCode: 404, reasonPhrase: null }],
+    },
+    {
+      name: 'http error of the main frame',
+      event: EVENT_HTTP_ERROR,
+      prop: 'onReceivedHttpError',
+      payload: { url: 'https://site.example/', isForMainFrame: true, statusCode: 500, reasonPhrase: 'Internal Server Error' },
+      args: [{ url: 'https://site.example/', isForMainFrame: true }, { statusCode: 500, reasonPhrase: 'Internal Server Error' }],
+    },
+    {
+      name: 'download with every field',
+      event: EVENT_DOWNLOAD,
+      prop: 'onDownloadStartRequest',
+      payload: {
+        url: 'https://site.example/f.pdf',
+        userAgent: 'UA/1',
+        contentDisposition: 'attachment; filename="f.pdf"',
+        mimeType: 'application/pdf',
+        contentLength: 2048,
+        suggestedFilename: 'f.pdf',
+      },
+      args: [
+        {
+          url: 'https://site.example/f.pdf',
+          userAgent: 'UA/1',
+          contentDisposition: 'attachment; filename="f.pdf"',
+          mimeType: 'application/pdf',
+          contentLength: 2048,
+          suggestedFilename: 'f.pdf',
+        },
+      ],
+    },
+    {
+      name: 'download with blanks and unknown length',
+      event: EVENT_DOWNLOAD,
+      prop: 'onDownloadStartRequest',
+      payload: { url: 'https://site.example/x', userAgent: null, contentDisposition: '', mimeType: '', suggestedFilename: 'x.bin' },
+      args: [
+        {
+          url: 'https://site.example/x',
+          userAgent: null,
+          contentDisposition: null,
+          mimeType: null,
+          contentLength: -1,
+          suggestedFilename: 'x.bin',
+        },
+      ],
+    },
+  ];
+
+  test.each(cases)('$name', ({ event, prop, payload, args }) => {
+    const handler = jest.fn();
+    renderView({ [prop]: handler });
+    emit(event, payload);
+    expect(handler).toHaveBeenCalledTimes(1);
+    // Strict: an undefined where the contract says null is a fault.
+    expect(handler.mock.calls[0]).toStrictEqual(args);
+  });
+
+  test('events with no handler given are dropped quietly', () => {
+    renderView();
+    expect(() => emit(EVENT_LOAD_START, { url: 'https://site.example/' })).not.toThrow();
+  });
+});
+
+describe('controller', () => {
+  function createdController(): WebViewController {
+    const onWebViewCreated = jest.fn();
+    renderView({ onWebViewCreated });
+    emit(EVENT_CREATED, {});
+    expect(onWebViewCreated).toHaveBeenCalledTimes(1);
+    return onWebViewCreated.mock.calls[0][0];
+  }
+
+  test.each([
+    ['a boolean true', true, true],
+    ['a boolean false', false, false],
+    ['no answer', undefined, null],
+  ])('canGoBack passes on %s', async (_, nativeAnswer, expected) => {
+    const controller = createdController();
+    mockNative.handle[FN_CAN_GO_BACK].mockResolvedValue(nativeAnswer);
+    await expect(controller.canGoBack()).resolves.toBe(expected);
+    expect(mockNative.handle[FN_CAN_GO_BACK]).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['goBack', FN_GO_BACK],
+    ['reload', FN_RELOAD],
+    ['stopLoading', FN_STOP_LOADING],
+  ] as const)('%s calls the native function, and only it', async (method, nativeName) => {
+    const controller = createdController();
+    await controller[method]();
+    for (const [name, fn] of Object.entries(mockNative.handle)) {
+      expect([name, fn.mock.calls.length]).toEqual([name, name === nativeName ? 1 : 0]);
+    }
+  });
+
+  test('waits for the native call to finish', async () => {
+    const controller = createdController();
+    let finish: () => void = () => {};
+    mockNative.handle[FN_STOP_LOADING].mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    let done = false;
+    const stopping = controller.stopLoading().then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    finish();
+    await stopping;
+    expect(done).toBe(true);
+  });
+
+  test('a native failure reaches the caller', async () => {
+    const controller = createdController();
+    mockNative.handle[FN_RELOAD].mockRejectedValue(new Error('view gone'));
+    await expect(controller.reload()).rejects.toThrow('view gone');
+  });
+});
+
+describe('page permission requests', () => {
+  const request = { id: 7, origin: 'https://site.example/', resources: ['camera', 'microphone'] };
+
+  async function ask(handler: EmbeddedWebViewProps['onPermissionRequest'], payload: unknown = request) {
+    renderView({ onPermissionRequest: handler });
+    emit(EVENT_PERMISSION, payload);
+    await flush();
+    return mockNative.handle[FN_ANSWER_PERMISSION].mock.calls;
+  }
+
+  test('the handler sees origin and resources, and its grant goes back with its resources', async () => {
+    const handler = jest.fn(
+      async (): Promise<PermissionResponse> => ({ resources: ['camera', 'microphone'], action: 'grant' }),
+    );
+    const answers = await ask(handler);
+    expect(handler).toHaveBeenCalledWith({ origin: 'https://site.example/', resources: ['camera', 'microphone'] });
+    expect(answers).toEqual([[7, true, ['camera', 'microphone']]]);
+  });
+
+  test.each([
+    ['the handler denies', async (): Promise<PermissionResponse> => ({ resources: ['camera'], action: 'deny' })],
+    ['the promise rejects', () => Promise.reject(new Error('service failed'))],
+    [
+      'the handler throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    ['no handler is given', undefined],
+  ])('denies when %s', async (_, handler) => {
+    const answers = await ask(handler as EmbeddedWebViewProps['onPermissionRequest']);
+    expect(answers).toEqual([[7, false, []]]);
+  });
+
+  test('answers each request exactly once', async () => {
+    const handler = jest.fn(async (): Promise<PermissionResponse> => ({ resources: ['camera'], action: 'grant' }));
+    renderView({ onPermissionRequest: handler });
+    emit(EVENT_PERMISSION, request);
+    emit(EVENT_PERMISSION, request);
+    emit(EVENT_PERMISSION, { ...request, id: 8 });
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(mockNative.handle[FN_ANSWER_PERMISSION].mock.calls).toEqual([
+      [7, true, ['camera']],
+      [8, true, ['camera']],
+    ]);
+  });
+
+  test('answers only once the handler has decided', async () => {
+    let decide: (r: PermissionResponse) => void = () => {};
+    renderView({ onPermissionRequest: () => new Promise((resolve) => (decide = resolve)) });
+    emit(EVENT_PERMISSION, request);
+    await flush();
+    expect(mockNative.handle[FN_ANSWER_PERMISSION]).not.toHaveBeenCalled();
+    decide({ resources: ['camera'], action: 'grant' });
+    await flush();
+    expect(mockNative.handle[FN_ANSWER_PERMISSION].mock.calls).toEqual([[7, true, ['camera']]]);
+  });
+
+  test('a failing native answer does not surface as an unhandled rejection', async () => {
+    mockNative.handle[FN_ANSWER_PERMISSION].mockRejectedValue(new Error('view gone'));
+    const answers = await ask(undefined);
+    expect(answers).toHaveLength(1);
+  });
+});
+
+describe('mounted once', () => {
+  test('re-rendering with new props keeps the native view and its creation props, and uses the new handlers', () => {
+    const firstStart = jest.fn();
+    const secondStart = jest.fn();
+    const firstCreated = jest.fn();
+    const secondCreated = jest.fn();
+    const view = renderView({ onLoadStart: firstStart, onWebViewCreated: firstCreated });
+    const before = { ...mockNative.props };
+
+    view.rerender(
+      <TavimoraWebView
+        settings={{ ...settings, javaScriptEnabled: false }}
+        initialRequest={{ ...initialRequest, url: 'https://elsewhere.example/' }}
+        onLoadStart={secondStart}
+        onWebViewCreated={secondCreated}
+      />,
+    );
+
+    expect([mockNative.mounts, mockNative.unmounts]).toEqual([1, 0]);
+    expect(mockNative.props?.[PROP_SETTINGS]).toBe(settings);
+    expect(mockNative.props?.[PROP_INITIAL_REQUEST]).toBe(initialRequest);
+    for (const event of [EVENT_CREATED, EVENT_LOAD_START, EVENT_LOAD_STOP, EVENT_PROGRESS, EVENT_LOAD_ERROR, EVENT_HTTP_ERROR, EVENT_DOWNLOAD, EVENT_PERMISSION]) {
+      expect([event, mockNative.props?.[event]]).toEqual([event, before[event]]);
+    }
+
+    emit(EVENT_LOAD_START, { url: 'https://site.example/' });
+    emit(EVENT_CREATED, {});
+    expect(firstStart).not.toHaveBeenCalled();
+    expect(firstCreated).not.toHaveBeenCalled();
+    expect(secondStart).toHaveBeenCalledWith('https://site.example/');
+    expect(secondCreated).toHaveBeenCalledTimes(1);
+  });
+
+  test('a handler given only after the first render still gets events', () => {
+    const view = renderView();
+    const onProgressChanged = jest.fn();
+    view.rerender(<TavimoraWebView settings={settings} initialRequest={initialRequest} onProgressChanged={onProgressChanged} />);
+    emit(EVENT_PROGRESS, { progress: 10 });
+    expect(onProgressChanged).toHaveBeenCalledWith(10);
+  });
+});
+
+describe('cookie store', () => {
+  test('returns the native cookies for the url, in order', async () => {
+    mockNative.module[FN_GET_COOKIES].mockResolvedValue([
+      { name: 'a', value: '1' },
+      { name: 'b', value: '2' },
+      { name: 'c', value: '3' },
+    ]);
+    await expect(webViewCookieStore.getCookies('https://site.example/f.pdf')).resolves.toStrictEqual([
+      { name: 'a', value: '1' },
+      { name: 'b', value: '2' },
+      { name: 'c', value: '3' },
+    ]);
+    expect(mockNative.module[FN_GET_COOKIES]).toHaveBeenCalledWith('https://site.example/f.pdf');
+  });
+
+  test('a native failure rejects', async () => {
+    mockNative.module[FN_GET_COOKIES].mockRejectedValue(new Error('no cookie manager'));
+    await expect(webViewCookieStore.getCookies('https://site.example/')).rejects.toThrow('no cookie manager');
+  });
+});

@@ -1,0 +1,96 @@
+// What crosses the bridge, before it is turned into the app's contract types.
+// Fields are `unknown` where the native side may leave them out or send null.
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { InitialRequest, WebViewSettings } from '../../types';
+import {
+  EVENT_CREATED,
+  EVENT_DOWNLOAD,
+  EVENT_HTTP_ERROR,
+  EVENT_LOAD_ERROR,
+  EVENT_LOAD_START,
+  EVENT_LOAD_STOP,
+  EVENT_PERMISSION,
+  EVENT_PROGRESS,
+  FN_ANSWER_PERMISSION,
+  FN_CAN_GO_BACK,
+  FN_GET_COOKIES,
+  FN_GO_BACK,
+  FN_RELOAD,
+  FN_STOP_LOADING,
+  PROP_INITIAL_REQUEST,
+  PROP_SETTINGS,
+} from './names';
+
+export interface NativeEvent<T> {
+  nativeEvent: T;
+}
+
+export interface NativeUrlPayload {
+  url?: unknown;
+}
+
+export interface NativeProgressPayload {
+  progress?: unknown;
+}
+
+export interface NativeRequestPayload {
+  url?: unknown;
+  isForMainFrame?: unknown;
+}
+
+export interface NativeLoadErrorPayload extends NativeRequestPayload {
+  code?: unknown;
+  description?: unknown;
+}
+
+export interface NativeHttpErrorPayload extends NativeRequestPayload {
+  statusCode?: unknown;
+  reasonPhrase?: unknown;
+}
+
+export interface NativeDownloadPayload {
+  url?: unknown;
+  userAgent?: unknown;
+  contentDisposition?: unknown;
+  mimeType?: unknown;
+  contentLength?: unknown;
+  suggestedFilename?: unknown;
+}
+
+export interface NativePermissionPayload {
+  id?: unknown;
+  origin?: unknown;
+  resources?: unknown;
+}
+
+type Handler<T> = (event: NativeEvent<T>) => void;
+
+/** The functions the native view exposes on its ref. */
+export interface NativeViewHandle {
+  [FN_CAN_GO_BACK](): Promise<unknown>;
+  [FN_GO_BACK](): Promise<unknown>;
+  [FN_RELOAD](): Promise<unknown>;
+  [FN_STOP_LOADING](): Promise<unknown>;
+  [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
+}
+
+export interface NativeViewProps {
+  ref?: Ref<NativeViewHandle>;
+  style?: StyleProp<ViewStyle>;
+  [PROP_SETTINGS]: WebViewSettings;
+  [PROP_INITIAL_REQUEST]: InitialRequest;
+  [EVENT_CREATED]: Handler<unknown>;
+  [EVENT_LOAD_START]: Handler<NativeUrlPayload>;
+  [EVENT_LOAD_STOP]: Handler<NativeUrlPayload>;
+  [EVENT_PROGRESS]: Handler<NativeProgressPayload>;
+  [EVENT_LOAD_ERROR]: Handler<NativeLoadErrorPayload>;
+  [EVENT_HTTP_ERROR]: Handler<NativeHttpErrorPayload>;
+  [EVENT_DOWNLOAD]: Handler<NativeDownloadPayload>;
+  [EVENT_PERMISSION]: Handler<NativePermissionPayload>;
+}
+
+export interface NativeWebViewModule {
+  [FN_GET_COOKIES](url: string): Promise<unknown>;
+}

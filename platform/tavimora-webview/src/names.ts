@@ -1,0 +1,24 @@
+// Names shared with the native module (android/.../core/JsNames.kt mirrors this file).
+export const MODULE_NAME = 'TavimoraWebView';
+
+export const PROP_SETTINGS = 'settings';
+export const PROP_INITIAL_REQUEST = 'initialRequest';
+
+export const EVENT_CREATED = 'onViewReady';
+export const EVENT_LOAD_START = 'onPageStarted';
+export const EVENT_LOAD_STOP = 'onPageFinished';
+export const EVENT_PROGRESS = 'onProgressChanged';
+export const EVENT_LOAD_ERROR = 'onLoadError';
+export const EVENT_HTTP_ERROR = 'onHttpError';
+export const EVENT_DOWNLOAD = 'onDownloadRequested';
+export const EVENT_PERMISSION = 'onPermissionRequested';
+
+// Functions of the native view, reached through its ref.
+export const FN_CAN_GO_BACK = 'canGoBack';
+export const FN_GO_BACK = 'goBack';
+export const FN_RELOAD = 'reload';
+export const FN_STOP_LOADING = 'stopLoading';
+export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
+
+// Functions of the native module.
+export const FN_GET_COOKIES = 'getCookies';

@@ -1,0 +1,97 @@
+// Turns what the native side sends into exactly the app's contract types.
+import type {
+  Cookie,
+  DownloadStartRequest,
+  PermissionRequest,
+  WebResourceError,
+  WebResourceRequest,
+  WebResourceResponse,
+} from '../../types';
+import type {
+  NativeDownloadPayload,
+  NativeHttpErrorPayload,
+  NativeLoadErrorPayload,
+  NativePermissionPayload,
+  NativeProgressPayload,
+  NativeRequestPayload,
+  NativeUrlPayload,
+} from './TavimoraWebView.types';
+
+/** Android reports "not given" as null or as an empty string; both become null. */
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function toUrl(payload: NativeUrlPayload): string | null {
+  return optionalText(payload.url);
+}
+
+export function toProgress(payload: NativeProgressPayload): number {
+  const percent = finiteNumber(payload.progress) ?? 0;
+  return Math.min(100, Math.max(0, Math.round(percent)));
+}
+
+export function toRequest(payload: NativeRequestPayload): WebResourceRequest {
+  return {
+    url: text(payload.url),
+    isForMainFrame: typeof payload.isForMainFrame === 'boolean' ? payload.isForMainFrame : null,
+  };
+}
+
+export function toLoadError(payload: NativeLoadErrorPayload): WebResourceError {
+  return {
+    // -1 is Android's WebViewClient.ERROR_UNKNOWN.
+    code: finiteNumber(payload.code) ?? -1,
+    description: text(payload.description),
+  };
+}
+
+export function toHttpResponse(payload: NativeHttpErrorPayload): WebResourceResponse {
+  return {
+    statusCode: finiteNumber(payload.statusCode) ?? 0,
+    reasonPhrase: optionalText(payload.reasonPhrase),
+  };
+}
+
+export function toDownloadRequest(payload: NativeDownloadPayload): DownloadStartRequest {
+  const length = finiteNumber(payload.contentLength);
+  return {
+    url: text(payload.url),
+    userAgent: optionalText(payload.userAgent),
+    contentDisposition: optionalText(payload.contentDisposition),
+    mimeType: optionalText(payload.mimeType),
+    contentLength: length !== null && length >= 0 ? length : -1,
+    suggestedFilename: optionalText(payload.suggestedFilename),
+  };
+}
+
+/** The request id travels separately: it is how the answer finds its way back. */
+export function toPermissionRequest(
+  payload: NativePermissionPayload,
+): { id: number; request: PermissionRequest } | null {
+  const id = finiteNumber(payload.id);
+  if (id === null) return null;
+  const resources = Array.isArray(payload.resources)
+    ? payload.resources.filter((r): r is string => typeof r === 'string')
+    : [];
+  return { id, request: { origin: text(payload.origin), resources } };
+}
+
+export function toCookies(value: unknown): Cookie[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { name, value: cookieValue } = entry as { name?: unknown; value?: unknown };
+    return typeof name === 'string' && typeof cookieValue === 'string'
+      ? [{ name, value: cookieValue }]
+      : [];
+  });
+}
