@@ -31,7 +31,8 @@ function loginRequests(site) {
   return site.requests.filter((request) => request.path === '/login/').length;
 }
 
-export async function runCases({ page, appUrl, screenshots, site, log }) {
+/** Runs the cases in order, counting into `tally`; stops reporting once `stopped()` says the run is over. */
+export async function runCases({ page, appUrl, screenshots, site, log, tally, stopped }) {
   const heading = page.frameLocator('iframe').locator('#fixture-heading');
   const splash = page.locator('[data-testid="splash-image"]');
   const offlinePage = page.locator('[data-testid="offline-page"]');
@@ -120,25 +121,25 @@ export async function runCases({ page, appUrl, screenshots, site, log }) {
     ],
   ];
 
-  let passed = 0;
-  let failed = 0;
   let broken = null;
   for (const [name, run] of cases) {
+    if (stopped()) return;
     if (broken !== null) {
-      failed += 1;
+      tally.failed += 1;
       process.stdout.write(`not ok - ${name} (not run: "${broken}" failed)\n`);
       continue;
     }
     try {
       await run();
-      passed += 1;
+      if (stopped()) return;
+      tally.passed += 1;
       process.stdout.write(`ok - ${name}\n`);
     } catch (error) {
-      failed += 1;
+      if (stopped()) return;
+      tally.failed += 1;
       broken = name;
       process.stdout.write(`not ok - ${name}\n  ${String(error?.stack ?? error).replaceAll('\n', '\n  ')}\n`);
-      await shot(`failure-${passed + failed}`).catch(() => undefined);
+      await shot(`failure-${tally.passed + tally.failed}`).catch(() => undefined);
     }
   }
-  return { passed, failed };
 }

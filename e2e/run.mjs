@@ -25,6 +25,9 @@ const BUILD_TIMEOUT_MS = 150_000;
 
 const cleanups = [];
 let buildProcess = null;
+/** Counts so far; the cases update it as they go, so a time-out can still report them. */
+const tally = { passed: 0, failed: 0 };
+let shuttingDown = false;
 
 function log(line) {
   process.stdout.write(`# ${line}\n`);
@@ -52,9 +55,18 @@ function killBuild() {
   }
 }
 
-function finish(passed, failed) {
-  process.stdout.write(`${passed} passed, ${failed} failed\n`);
-  process.exit(failed > 0 || passed === 0 ? 1 : 0);
+/** Ends the run once, whichever of success, failure, time-out or signal comes first. */
+async function shutDown(failure = null) {
+  if (shuttingDown) return;
+  shuttingDown = true;
+  if (failure !== null) {
+    tally.failed += 1;
+    process.stdout.write(`not ok - ${failure}\n`);
+  }
+  killBuild();
+  await cleanUp();
+  process.stdout.write(`${tally.passed} passed, ${tally.failed} failed\n`);
+  process.exit(tally.failed > 0 || tally.passed === 0 ? 1 : 0);
 }
 
 /** Runs `expo export` for the web, with the start URL baked in; resolves when it succeeds. */
@@ -123,8 +135,10 @@ async function main() {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
 
-  return runCases({
+  await runCases({
     page,
+    tally,
+    stopped: () => shuttingDown,
     appUrl: `${app.origin}/`,
     screenshots,
     log,
@@ -138,32 +152,15 @@ async function main() {
   });
 }
 
-const deadline = setTimeout(() => {
-  process.stdout.write(`not ok - the run did not finish within ${GLOBAL_TIMEOUT_MS / 1000} s\n`);
-  killBuild();
-  cleanUp().finally(() => finish(0, 1));
-}, GLOBAL_TIMEOUT_MS);
+setTimeout(() => void shutDown(`the run did not finish within ${GLOBAL_TIMEOUT_MS / 1000} s`), GLOBAL_TIMEOUT_MS);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    process.stdout.write(`not ok - interrupted by ${signal}\n`);
-    killBuild();
-    cleanUp().finally(() => finish(0, 1));
-  });
+  process.once(signal, () => void shutDown(`interrupted by ${signal}`));
 }
 // Last resort if something exits the process without the clean-up.
 process.once('exit', killBuild);
 
-main()
-  .then(async ({ passed, failed }) => {
-    clearTimeout(deadline);
-    await cleanUp();
-    finish(passed, failed);
-  })
-  .catch(async (error) => {
-    clearTimeout(deadline);
-    process.stdout.write(`not ok - setup: ${error?.stack ?? error}\n`);
-    killBuild();
-    await cleanUp();
-    finish(0, 1);
-  });
+main().then(
+  () => shutDown(),
+  (error) => shutDown(`setup: ${String(error?.stack ?? error)}`),
+);

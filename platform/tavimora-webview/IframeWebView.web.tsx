@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CookieStore, EmbeddedWebViewProps } from '../types';
-import { FrameSession, isSameOrigin, parseCookies } from './frame.web';
+import type { EmbeddedWebViewProps } from '../types';
+import { FrameSession } from './frame.web';
 
 /**
  * The web view in a browser: an iframe on the first request's address. A
@@ -44,11 +44,3 @@ const styles = StyleSheet.create({
 });
 
 const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
-
-/** The browser shows the app only its own origin's cookies. */
-export const iframeCookieStore: CookieStore = {
-  async getCookies(url) {
-    if (typeof document === 'undefined' || !isSameOrigin(url, document.location.href)) return [];
-    return parseCookies(document.cookie);
-  },
-};

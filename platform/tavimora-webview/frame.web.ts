@@ -1,7 +1,7 @@
 // What the browser lets the app observe of the site's frame. A cross-origin
 // frame tells its parent only that a document finished loading; history,
 // cookies, stop and downloads need a frame on the app's own origin.
-import type { Cookie, DownloadStartRequest, EmbeddedWebViewProps, WebViewController } from '../types';
+import type { Cookie, CookieStore, DownloadStartRequest, EmbeddedWebViewProps, WebViewController } from '../types';
 
 /** A window whose Navigation API may be missing (older browsers). */
 type FrameWindow = Window & { navigation?: Navigation };
@@ -52,6 +52,14 @@ export function parseCookies(text: string): Cookie[] {
       return equals < 0 ? { name: '', value: part } : { name: part.slice(0, equals), value: part.slice(equals + 1) };
     });
 }
+
+/** The browser shows the app only its own origin's cookies. */
+export const iframeCookieStore: CookieStore = {
+  async getCookies(url) {
+    if (typeof document === 'undefined' || !isSameOrigin(url, document.location.href)) return [];
+    return parseCookies(document.cookie);
+  },
+};
 
 /**
  * One iframe's life as a web view: turns its load events into the web view's

@@ -1,2 +1,3 @@
 // The browser preview's web view: the bundler picks this file over index.ts on the web.
-export { IframeWebView as TavimoraWebView, iframeCookieStore as webViewCookieStore } from './IframeWebView.web';
+export { IframeWebView as TavimoraWebView } from './IframeWebView.web';
+export { iframeCookieStore as webViewCookieStore } from './frame.web';
