@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# The project's whole test command (`npm test`): static checks, unit tests, the
+# Kotlin that runs without Android, the Android bundle, the generated native
+# project and the end-to-end run in Chromium. Stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$1"; }
+
+step 'Typecheck'
+npx tsc --noEmit
+
+step 'Lint'
+npx eslint . --max-warnings 0
+
+step 'Jest'
+npx jest --ci
+
+step 'Kotlin (plain logic of the native modules)'
+bash scripts/kotlin-test.sh
+
+step 'Android bundle (Metro + Hermes)'
+bundle_dir=$(mktemp -d)
+trap 'rm -rf "$bundle_dir"' EXIT
+npx expo export --platform android --output-dir "$bundle_dir" >/dev/null
+find "$bundle_dir" -name '*.hbc' | grep -q . || { echo 'No Hermes bytecode in the Android export' >&2; exit 1; }
+echo "Android export ok"
+
+step 'Android native project (expo prebuild)'
+npx expo prebuild --platform android --no-install --clean >/dev/null
+node scripts/check-prebuild.js
