@@ -23,4 +23,7 @@ function startUrlProblem(raw) {
   return `"${raw}" must use https (plain http is allowed only for localhost, 127.x.x.x and [::1])`;
 }
 
-module.exports = { DEFAULT_START_URL, startUrlProblem };
+/** The start URL this bundle was built with (Metro inlines the EXPO_PUBLIC_ value). */
+const START_URL = process.env.EXPO_PUBLIC_START_URL || DEFAULT_START_URL;
+
+module.exports = { DEFAULT_START_URL, START_URL, startUrlProblem };

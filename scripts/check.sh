@@ -29,3 +29,6 @@ echo "Android export ok"
 step 'Android native project (expo prebuild)'
 npx expo prebuild --platform android --no-install --clean >/dev/null
 node scripts/check-prebuild.js
+
+step 'End to end in Chromium'
+node e2e/run.mjs

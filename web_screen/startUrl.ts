@@ -1,5 +1,5 @@
 // The page the web view opens first: the site's login page, or the local test
 // site given at build time (app.config.ts has already checked that value).
-import { DEFAULT_START_URL } from '../config/startUrl';
+import { START_URL } from '../config/startUrl';
 
-export const startUrl: string = process.env.EXPO_PUBLIC_START_URL || DEFAULT_START_URL;
+export const startUrl: string = START_URL;

@@ -1,7 +1,7 @@
 // A browser cannot resolve names by itself, so the nearest observable thing
 // stands in for a lookup: whether a request to the site's origin gets any
 // answer at all. The caller applies its own time-out.
-import { startUrl } from '../../web_screen/startUrl';
+import { START_URL as startUrl } from '../../config/startUrl';
 import { HostResolutionError } from '../errors';
 import type { HostResolver } from '../types';
 
