@@ -27,6 +27,10 @@ internal object ExternalApps {
       }
     } catch (_: URISyntaxException) {
       return
+    } catch (_: IllegalArgumentException) {
+      // parseUri lets a malformed typed extra ("i.n=abc") escape as NumberFormatException;
+      // a page's link must not crash the app.
+      return
     }
 
     // Only what a browser may start: no explicit component, no selector, no URI grants.
