@@ -9,12 +9,10 @@ import android.webkit.WebChromeClient
 
 /**
  * The page's one pending `<input type=file>` pick. The system picker answers through
- * the activity result, which the module forwards to [onActivityResult].
+ * the activity result, which the module forwards to [onActivityResult]. The module
+ * owns the one instance its views share.
  */
-internal object FileChooser {
-  // Within the 16 bits that FragmentActivity allows for request codes.
-  const val REQUEST_CODE = 0x7A51
-
+internal class FileChooser {
   private var pending: ValueCallback<Array<Uri>>? = null
   private var owner: Any? = null
 
@@ -66,5 +64,10 @@ internal object FileChooser {
       if (uris.isNotEmpty()) return uris.toTypedArray()
     }
     return WebChromeClient.FileChooserParams.parseResult(resultCode, data)
+  }
+
+  companion object {
+    // Within the 16 bits that FragmentActivity allows for request codes.
+    const val REQUEST_CODE = 0x7A51
   }
 }

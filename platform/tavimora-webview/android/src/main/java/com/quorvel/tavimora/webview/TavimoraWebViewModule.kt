@@ -8,6 +8,9 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 class TavimoraWebViewModule : Module() {
+  /** The pending file pick of this module's views; the activity result comes back here. */
+  internal val fileChooser = FileChooser()
+
   override fun definition() = ModuleDefinition {
     Name(JsNames.MODULE)
 
@@ -20,7 +23,7 @@ class TavimoraWebViewModule : Module() {
 
     // The system file picker answers here.
     OnActivityResult { _, payload ->
-      FileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+      fileChooser.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
     }
 
     View(TavimoraWebViewView::class) {

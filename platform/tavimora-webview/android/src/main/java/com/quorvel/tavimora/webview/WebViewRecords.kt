@@ -5,69 +5,70 @@ import expo.modules.kotlin.records.Record
 
 /**
  * The settings record as JS sends it. Every field is optional: one that is absent
- * leaves Android's own default in place.
+ * leaves Android's own default in place. The fields are `var` so that native code
+ * (and its tests) can fill one in without going through Expo's record conversion.
  */
 class WebViewSettingsRecord : Record {
-  @Field val javaScriptEnabled: Boolean? = null
-  @Field val useOnDownloadStart: Boolean? = null
-  @Field val mediaPlaybackRequiresUserGesture: Boolean? = null
-  @Field val domStorageEnabled: Boolean? = null
-  @Field val databaseEnabled: Boolean? = null
-  @Field val geolocationEnabled: Boolean? = null
-  @Field val supportZoom: Boolean? = null
-  @Field val builtInZoomControls: Boolean? = null
-  @Field val displayZoomControls: Boolean? = null
-  @Field val textZoom: Int? = null
-  @Field val useWideViewPort: Boolean? = null
-  @Field val loadWithOverviewMode: Boolean? = null
-  @Field val cacheEnabled: Boolean? = null
-  @Field val cacheMode: String? = null
-  @Field val acceptCookies: Boolean? = null
-  @Field val thirdPartyCookiesEnabled: Boolean? = null
-  @Field val allowFileAccess: Boolean? = null
-  @Field val allowContentAccess: Boolean? = null
-  @Field val allowFileAccessFromFileURLs: Boolean? = null
-  @Field val allowUniversalAccessFromFileURLs: Boolean? = null
-  @Field val safeBrowsingEnabled: Boolean? = null
-  @Field val supportMultipleWindows: Boolean? = null
-  @Field val javaScriptCanOpenWindowsAutomatically: Boolean? = null
-  @Field val loadsImagesAutomatically: Boolean? = null
-  @Field val blockNetworkImage: Boolean? = null
-  @Field val blockNetworkLoads: Boolean? = null
-  @Field val saveFormData: Boolean? = null
-  @Field val needInitialFocus: Boolean? = null
-  @Field val transparentBackground: Boolean? = null
-  @Field val overScrollMode: String? = null
-  @Field val scrollBarStyle: String? = null
-  @Field val scrollbarFadingEnabled: Boolean? = null
-  @Field val useHybridComposition: Boolean? = null
-  @Field val hardwareAcceleration: Boolean? = null
-  @Field val userAgent: String? = null
-  @Field val applicationNameForUserAgent: String? = null
-  @Field val defaultTextEncodingName: String? = null
-  @Field val defaultFontSize: Int? = null
-  @Field val defaultFixedFontSize: Int? = null
-  @Field val minimumFontSize: Int? = null
-  @Field val minimumLogicalFontSize: Int? = null
-  @Field val standardFontFamily: String? = null
-  @Field val serifFontFamily: String? = null
-  @Field val sansSerifFontFamily: String? = null
-  @Field val fixedFontFamily: String? = null
-  @Field val cursiveFontFamily: String? = null
-  @Field val fantasyFontFamily: String? = null
-  @Field val disableDefaultErrorPage: Boolean? = null
-  @Field val disableContextMenu: Boolean? = null
-  @Field val verticalScrollBarEnabled: Boolean? = null
-  @Field val horizontalScrollBarEnabled: Boolean? = null
-  @Field val forceDark: String? = null
-  @Field val algorithmicDarkeningAllowed: Boolean? = null
-  @Field val forceDarkStrategy: String? = null
-  @Field val incognito: Boolean? = null
+  @Field var javaScriptEnabled: Boolean? = null
+  @Field var useOnDownloadStart: Boolean? = null
+  @Field var mediaPlaybackRequiresUserGesture: Boolean? = null
+  @Field var domStorageEnabled: Boolean? = null
+  @Field var databaseEnabled: Boolean? = null
+  @Field var geolocationEnabled: Boolean? = null
+  @Field var supportZoom: Boolean? = null
+  @Field var builtInZoomControls: Boolean? = null
+  @Field var displayZoomControls: Boolean? = null
+  @Field var textZoom: Int? = null
+  @Field var useWideViewPort: Boolean? = null
+  @Field var loadWithOverviewMode: Boolean? = null
+  @Field var cacheEnabled: Boolean? = null
+  @Field var cacheMode: String? = null
+  @Field var acceptCookies: Boolean? = null
+  @Field var thirdPartyCookiesEnabled: Boolean? = null
+  @Field var allowFileAccess: Boolean? = null
+  @Field var allowContentAccess: Boolean? = null
+  @Field var allowFileAccessFromFileURLs: Boolean? = null
+  @Field var allowUniversalAccessFromFileURLs: Boolean? = null
+  @Field var safeBrowsingEnabled: Boolean? = null
+  @Field var supportMultipleWindows: Boolean? = null
+  @Field var javaScriptCanOpenWindowsAutomatically: Boolean? = null
+  @Field var loadsImagesAutomatically: Boolean? = null
+  @Field var blockNetworkImage: Boolean? = null
+  @Field var blockNetworkLoads: Boolean? = null
+  @Field var saveFormData: Boolean? = null
+  @Field var needInitialFocus: Boolean? = null
+  @Field var transparentBackground: Boolean? = null
+  @Field var overScrollMode: String? = null
+  @Field var scrollBarStyle: String? = null
+  @Field var scrollbarFadingEnabled: Boolean? = null
+  @Field var useHybridComposition: Boolean? = null
+  @Field var hardwareAcceleration: Boolean? = null
+  @Field var userAgent: String? = null
+  @Field var applicationNameForUserAgent: String? = null
+  @Field var defaultTextEncodingName: String? = null
+  @Field var defaultFontSize: Int? = null
+  @Field var defaultFixedFontSize: Int? = null
+  @Field var minimumFontSize: Int? = null
+  @Field var minimumLogicalFontSize: Int? = null
+  @Field var standardFontFamily: String? = null
+  @Field var serifFontFamily: String? = null
+  @Field var sansSerifFontFamily: String? = null
+  @Field var fixedFontFamily: String? = null
+  @Field var cursiveFontFamily: String? = null
+  @Field var fantasyFontFamily: String? = null
+  @Field var disableDefaultErrorPage: Boolean? = null
+  @Field var disableContextMenu: Boolean? = null
+  @Field var verticalScrollBarEnabled: Boolean? = null
+  @Field var horizontalScrollBarEnabled: Boolean? = null
+  @Field var forceDark: String? = null
+  @Field var algorithmicDarkeningAllowed: Boolean? = null
+  @Field var forceDarkStrategy: String? = null
+  @Field var incognito: Boolean? = null
 }
 
 /** The first page the web view opens. */
 class InitialRequestRecord : Record {
-  @Field val url: String = ""
-  @Field val method: String = "GET"
-  @Field val headers: Map<String, String> = emptyMap()
+  @Field var url: String = ""
+  @Field var method: String = "GET"
+  @Field var headers: Map<String, String> = emptyMap()
 }

@@ -1,0 +1,275 @@
+package com.quorvel.tavimora.webview
+
+import android.Manifest
+import android.annotation.TargetApi
+import android.app.Activity
+import android.content.Context
+import android.content.pm.ApplicationInfo
+import android.content.pm.PackageManager
+import android.graphics.Bitmap
+import android.net.Uri
+import android.os.Build
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.GeolocationPermissions
+import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.URLUtil
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import android.webkit.WebResourceError
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import com.quorvel.tavimora.webview.core.GeolocationPolicy
+import com.quorvel.tavimora.webview.core.JsNames
+import com.quorvel.tavimora.webview.core.Navigation
+import com.quorvel.tavimora.webview.core.NavigationTarget
+import com.quorvel.tavimora.webview.core.PermissionResources
+
+/**
+ * Builds one android.webkit.WebView inside [container] and answers everything the
+ * web view asks of the app. Deliberately absent: a JavaScript bridge object,
+ * onCreateWindow (no second window) and onReceivedSslError (TLS errors keep Android's
+ * default: the load is cancelled).
+ *
+ * [fileChooser] is null when no picker can be shown; the page's file input is then cancelled.
+ */
+internal class WebViewHost(
+  private val container: ViewGroup,
+  private val settings: WebViewSettingsRecord,
+  private val initialRequest: InitialRequestRecord,
+  private val events: WebViewEventSink,
+  private val fileChooser: FileChooser?,
+  private val currentActivity: () -> Activity?,
+) {
+  private val context: Context get() = container.context
+  private val permissions = PagePermissions()
+  private var destroyed = false
+
+  /** The web view now showing; a dead renderer's replacement takes its place. */
+  var webView: WebView? = null
+    private set
+
+  /** The page last started, so that a replacement web view can return to it. */
+  private var lastUrl: String? = null
+
+  fun start() {
+    if (webView != null || destroyed) return
+    WebView.setWebContentsDebuggingEnabled(
+      (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
+    )
+    attach(buildWebView())
+    // Posted so that JS has the view's event emitter before the first events.
+    container.post {
+      if (destroyed) return@post
+      events.emit(JsNames.EVENT_CREATED, emptyMap())
+      webView?.loadUrl(initialRequest.url, initialRequest.headers)
+    }
+  }
+
+  fun destroy() {
+    destroyed = true
+    permissions.denyAll()
+    fileChooser?.cancelFor(this)
+    webView?.let {
+      webView = null
+      it.stopLoading()
+      container.removeView(it)
+      it.destroy()
+    }
+  }
+
+  // Controller
+
+  fun canGoBack(): Boolean? = webView?.canGoBack()
+
+  fun goBack() {
+    webView?.goBack()
+  }
+
+  fun reload() {
+    val view = webView ?: return
+    // A replacement web view whose first load was stopped has nothing to reload yet.
+    if (view.url == null) view.loadUrl(restoreUrl()) else view.reload()
+  }
+
+  fun stopLoading() {
+    webView?.stopLoading()
+  }
+
+  /** JS's answer to a page permission request; an id already answered (or unknown) does nothing. */
+  fun answerPermission(id: Int, grant: Boolean, kinds: List<String>) {
+    permissions.answer(id, grant, kinds)
+  }
+
+  private fun buildWebView(): WebView {
+    val view = WebView(context)
+    WebViewSettingsApplier.apply(view, settings)
+    view.setWebViewClient(Client())
+    view.setWebChromeClient(Chrome())
+    if (settings.useOnDownloadStart == true) {
+      view.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
+        emit(
+          JsNames.EVENT_DOWNLOAD,
+          mapOf(
+            JsNames.KEY_URL to url,
+            JsNames.KEY_USER_AGENT to userAgent,
+            JsNames.KEY_CONTENT_DISPOSITION to contentDisposition,
+            JsNames.KEY_MIME_TYPE to mimeType,
+            JsNames.KEY_CONTENT_LENGTH to contentLength.toDouble(),
+            JsNames.KEY_SUGGESTED_FILENAME to URLUtil.guessFileName(url, contentDisposition, mimeType)
+          )
+        )
+      }
+    }
+    return view
+  }
+
+  private fun attach(view: WebView) {
+    webView = view
+    container.addView(view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    // React Native does not lay out children it did not add itself.
+    container.post { measureAndLayoutContainer() }
+  }
+
+  private fun measureAndLayoutContainer() = with(container) {
+    measure(
+      View.MeasureSpec.makeMeasureSpec(width, View.MeasureSpec.EXACTLY),
+      View.MeasureSpec.makeMeasureSpec(height, View.MeasureSpec.EXACTLY)
+    )
+    layout(left, top, right, bottom)
+  }
+
+  private fun restoreUrl(): String = lastUrl ?: initialRequest.url
+
+  private fun emit(event: String, payload: Payload) {
+    if (!destroyed) events.emit(event, payload)
+  }
+
+  private fun hasLocationPermission(): Boolean =
+    context.checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED ||
+      context.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED
+
+  /**
+   * The renderer died (crash or memory pressure). The dead web view is unusable, so a
+   * fresh one takes its place on the same page, and JS hears of it as a main-frame
+   * load error, which shows the offline page until the user retries.
+   */
+  private fun replaceDeadWebView(dead: WebView, crashed: Boolean) {
+    if (dead !== webView) {
+      container.removeView(dead)
+      dead.destroy()
+      return
+    }
+    val url = restoreUrl()
+    permissions.denyAll()
+    fileChooser?.cancelFor(this)
+    webView = null
+    container.removeView(dead)
+    dead.destroy()
+    if (destroyed) return
+
+    attach(buildWebView())
+    emit(
+      JsNames.EVENT_LOAD_ERROR,
+      mapOf(
+        JsNames.KEY_URL to url,
+        JsNames.KEY_IS_FOR_MAIN_FRAME to true,
+        JsNames.KEY_CODE to WebViewClient.ERROR_UNKNOWN,
+        JsNames.KEY_DESCRIPTION to if (crashed) "Web page renderer crashed" else "Web page renderer was stopped"
+      )
+    )
+    webView?.loadUrl(url)
+  }
+
+  private inner class Client : WebViewClient() {
+    override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+      if (url != null) lastUrl = url
+      emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
+    }
+
+    override fun onPageFinished(view: WebView, url: String?) {
+      emit(JsNames.EVENT_LOAD_STOP, mapOf(JsNames.KEY_URL to url))
+    }
+
+    override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
+      emit(
+        JsNames.EVENT_LOAD_ERROR,
+        mapOf(
+          JsNames.KEY_URL to request.url.toString(),
+          JsNames.KEY_IS_FOR_MAIN_FRAME to request.isForMainFrame,
+          JsNames.KEY_CODE to error.errorCode,
+          JsNames.KEY_DESCRIPTION to error.description?.toString()
+        )
+      )
+    }
+
+    override fun onReceivedHttpError(view: WebView, request: WebResourceRequest, errorResponse: WebResourceResponse) {
+      emit(
+        JsNames.EVENT_HTTP_ERROR,
+        mapOf(
+          JsNames.KEY_URL to request.url.toString(),
+          JsNames.KEY_IS_FOR_MAIN_FRAME to request.isForMainFrame,
+          JsNames.KEY_STATUS_CODE to errorResponse.statusCode,
+          JsNames.KEY_REASON_PHRASE to errorResponse.reasonPhrase
+        )
+      )
+    }
+
+    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+      val url = request.url.toString()
+      val target = Navigation.classify(url)
+      if (target == NavigationTarget.WEB_VIEW) return false
+      // A frame may not start an app on its own; the page itself, or a tap, may.
+      if (request.isForMainFrame || request.hasGesture()) {
+        ExternalApps.open(context, currentActivity(), url, target)
+      }
+      return true
+    }
+
+    @TargetApi(Build.VERSION_CODES.O)
+    override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+      replaceDeadWebView(view, detail.didCrash())
+      return true
+    }
+  }
+
+  private inner class Chrome : WebChromeClient() {
+    override fun onProgressChanged(view: WebView, newProgress: Int) {
+      emit(JsNames.EVENT_PROGRESS, mapOf(JsNames.KEY_PROGRESS to newProgress.coerceIn(0, 100)))
+    }
+
+    override fun onPermissionRequest(request: PermissionRequest) {
+      if (destroyed) {
+        request.deny()
+        return
+      }
+      val id = permissions.hold(request)
+      emit(
+        JsNames.EVENT_PERMISSION,
+        mapOf(
+          JsNames.KEY_ID to id,
+          JsNames.KEY_ORIGIN to request.origin.toString(),
+          JsNames.KEY_RESOURCES to PermissionResources.kindsOf(request.resources.toList())
+        )
+      )
+    }
+
+    override fun onPermissionRequestCanceled(request: PermissionRequest) {
+      permissions.forget(request)
+    }
+
+    override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
+      val allow = GeolocationPolicy.mayGrant(origin, initialRequest.url, hasLocationPermission())
+      callback?.invoke(origin, allow, false)
+    }
+
+    override fun onShowFileChooser(
+      webView: WebView,
+      filePathCallback: ValueCallback<Array<Uri>>,
+      fileChooserParams: WebChromeClient.FileChooserParams
+    ): Boolean = fileChooser?.show(currentActivity(), this@WebViewHost, filePathCallback, fileChooserParams) ?: false
+  }
+}
