@@ -1,27 +1,10 @@
 package com.quorvel.tavimora.downloads
 
-import android.Manifest
-import android.app.DownloadManager
-import android.content.Context
-import android.content.pm.PackageManager
-import android.net.Uri
-import android.os.Build
-import android.os.Environment
-import android.webkit.URLUtil
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.DownloadNames
-import com.quorvel.tavimora.downloads.core.DownloadUrls
-import com.quorvel.tavimora.downloads.core.FileNames
-import com.quorvel.tavimora.downloads.core.HeaderValues
-import com.quorvel.tavimora.downloads.core.UrlVerdict
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-
-/** Carries a [DownloadFailure] to JS as `code` and the user-facing `message`. */
-class DownloadException(failure: DownloadFailure, cause: Throwable? = null) :
-  CodedException(failure.code, failure.text, cause)
 
 class TavimoraDownloadsModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -32,7 +15,9 @@ class TavimoraDownloadsModule : Module() {
     // message to the user as it is.
     AsyncFunction(DownloadNames.ENQUEUE_DOWNLOAD) { args: Map<String, Any?>, promise: Promise ->
       val id = try {
-        enqueue(args)
+        val context = appContext.reactContext?.applicationContext
+          ?: throw DownloadException(DownloadFailure.ENQUEUE_FAILED)
+        DownloadEnqueuer(context).enqueue(args)
       } catch (failure: DownloadException) {
         promise.reject(failure)
         return@AsyncFunction
@@ -42,61 +27,6 @@ class TavimoraDownloadsModule : Module() {
       }
       // JS numbers are doubles; a download id stays far below 2^53.
       promise.resolve(id.toDouble())
-    }
-  }
-
-  private fun enqueue(args: Map<String, Any?>): Long {
-    fun text(key: String) = args[key] as? String
-
-    val url = when (val verdict = DownloadUrls.check(text(DownloadNames.URL))) {
-      is UrlVerdict.Accepted -> verdict.url
-      is UrlVerdict.Refused -> throw DownloadException(verdict.failure)
-    }
-    val context = appContext.reactContext?.applicationContext
-      ?: throw DownloadException(DownloadFailure.ENQUEUE_FAILED)
-
-    // Up to Android 9 the download manager writes into the public Downloads folder on the
-    // app's behalf only if the app holds the storage permission.
-    if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.P &&
-      context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED
-    ) {
-      throw DownloadException(DownloadFailure.STORAGE_PERMISSION)
-    }
-
-    val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as? DownloadManager
-      ?: throw DownloadException(DownloadFailure.NO_DOWNLOAD_MANAGER)
-
-    val mimeType = HeaderValues.clean(text(DownloadNames.MIME_TYPE))
-    val fileName = FileNames.safeFileName(
-      text(DownloadNames.SUGGESTED_FILENAME),
-      URLUtil.guessFileName(url, text(DownloadNames.CONTENT_DISPOSITION), mimeType),
-    )
-
-    val request = try {
-      DownloadManager.Request(Uri.parse(url))
-    } catch (e: IllegalArgumentException) {
-      throw DownloadException(DownloadFailure.INVALID_URL, e)
-    }
-    HeaderValues.clean(text(DownloadNames.COOKIE))?.let { request.addRequestHeader("Cookie", it) }
-    HeaderValues.clean(text(DownloadNames.USER_AGENT))?.let { request.addRequestHeader("User-Agent", it) }
-    mimeType?.let { request.setMimeType(it) }
-    request.setTitle(fileName)
-    request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-    try {
-      // fileName is a single safe segment, so the file cannot land outside Downloads.
-      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
-    } catch (e: IllegalStateException) {
-      // Shared storage not mounted, or the Downloads folder cannot be created.
-      throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE, e)
-    }
-
-    return try {
-      manager.enqueue(request)
-    } catch (e: SecurityException) {
-      throw DownloadException(DownloadFailure.STORAGE_PERMISSION, e)
-    } catch (e: IllegalArgumentException) {
-      // What enqueue throws when the system's Download Manager app has been disabled.
-      throw DownloadException(DownloadFailure.NO_DOWNLOAD_MANAGER, e)
     }
   }
 }
