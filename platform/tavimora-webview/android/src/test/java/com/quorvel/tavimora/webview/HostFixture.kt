@@ -1,0 +1,103 @@
+package com.quorvel.tavimora.webview
+
+import android.app.Activity
+import android.content.Intent
+import android.net.Uri
+import android.os.Looper
+import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebChromeClient
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import android.widget.FrameLayout
+import org.robolectric.Robolectric
+import org.robolectric.Shadows.shadowOf
+
+internal const val SITE = "https://portal.example.test/login/"
+
+/** Every event the host sent, in order. */
+internal class RecordedEvents : WebViewEventSink {
+  val all = mutableListOf<Pair<String, Payload>>()
+
+  override fun emit(event: String, payload: Payload) {
+    all += event to payload
+  }
+
+  fun named(event: String): List<Payload> = all.filter { it.first == event }.map { it.second }
+}
+
+/** A page's camera/microphone request that records how it was answered. */
+internal class FakePermissionRequest(
+  private val origin: String,
+  private vararg val resources: String,
+) : PermissionRequest() {
+  val grants = mutableListOf<List<String>>()
+  var denials = 0
+
+  val answers: Int get() = grants.size + denials
+
+  override fun getOrigin(): Uri = Uri.parse(origin)
+  override fun getResources(): Array<String> = arrayOf(*resources)
+  override fun grant(resources: Array<String>) {
+    grants += resources.toList()
+  }
+  override fun deny() {
+    denials++
+  }
+}
+
+internal class FakeNavigation(
+  private val url: String,
+  private val mainFrame: Boolean = true,
+  private val gesture: Boolean = false,
+) : WebResourceRequest {
+  override fun getUrl(): Uri = Uri.parse(url)
+  override fun isForMainFrame(): Boolean = mainFrame
+  override fun isRedirect(): Boolean = false
+  override fun hasGesture(): Boolean = gesture
+  override fun getMethod(): String = "GET"
+  override fun getRequestHeaders(): Map<String, String> = emptyMap()
+}
+
+internal class FakeRendererGone(private val crashed: Boolean) : RenderProcessGoneDetail() {
+  override fun didCrash(): Boolean = crashed
+  override fun rendererPriorityAtExit(): Int = WebView.RENDERER_PRIORITY_BOUND
+}
+
+internal class FakeFileChooserParams(private val intent: Intent) : WebChromeClient.FileChooserParams() {
+  override fun getMode(): Int = MODE_OPEN
+  override fun getAcceptTypes(): Array<String> = arrayOf("image/*")
+  override fun isCaptureEnabled(): Boolean = false
+  override fun getTitle(): CharSequence? = null
+  override fun getFilenameHint(): String? = null
+  override fun createIntent(): Intent = intent
+}
+
+/** An activity showing a container for the host, and the host's collaborators. */
+internal class HostFixture {
+  val activity: Activity = Robolectric.buildActivity(Activity::class.java).setup().get()
+  val container = FrameLayout(activity).also { activity.setContentView(it) }
+  val events = RecordedEvents()
+  val fileChooser = FileChooser()
+
+  fun start(
+    settings: WebViewSettingsRecord = WebViewSettingsRecord(),
+    currentActivity: () -> Activity? = { activity },
+  ): WebViewHost {
+    val request = InitialRequestRecord().apply {
+      url = SITE
+      headers = mapOf("X-Requested-With" to "com.quorvel.tavimora")
+    }
+    return WebViewHost(container, settings, request, events, fileChooser, currentActivity).also {
+      it.start()
+      idle()
+    }
+  }
+
+  fun idle() = shadowOf(Looper.getMainLooper()).idle()
+}
+
+internal val WebViewHost.currentWebView: WebView get() = checkNotNull(webView) { "no web view" }
+internal val WebViewHost.client: WebViewClient get() = shadowOf(currentWebView).webViewClient
+internal val WebViewHost.chrome: WebChromeClient get() = shadowOf(currentWebView).webChromeClient
