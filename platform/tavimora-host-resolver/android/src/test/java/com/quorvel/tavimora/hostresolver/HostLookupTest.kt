@@ -39,5 +39,4 @@ class HostLookupTest {
       assertEquals(error.javaClass.simpleName, LookupOutcome.Failed(code, error.message!!), outcome)
     }
   }
-
 }

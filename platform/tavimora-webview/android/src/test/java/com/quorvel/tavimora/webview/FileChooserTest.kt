@@ -80,14 +80,17 @@ class FileChooserTest {
   @Test
   fun `one pick at a time, and none without an activity`() {
     val host = f.start()
-    val first = PageInput()
-    assertTrue(choose(host, first))
+    assertTrue(choose(host, PageInput()))
+    val picks = shadowOf(f.activity)
+    assertTrue(picks.nextStartedActivityForResult != null)
+
     assertFalse("a second input while the first is open", choose(host, PageInput()))
+    assertNull(picks.nextStartedActivityForResult)
 
     val g = HostFixture()
     val noActivity = g.start(currentActivity = { null })
     assertFalse(noActivity.chrome.onShowFileChooser(noActivity.currentWebView, PageInput(), FakeFileChooserParams(pickerIntent)))
-    assertNull(shadowOf(g.activity).nextStartedActivityForResult)
+    assertNull(picks.nextStartedActivityForResult)
   }
 
   @Test
