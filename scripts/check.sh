@@ -19,6 +19,9 @@ npx jest --ci
 step 'Kotlin (plain logic of the native modules)'
 bash scripts/kotlin-test.sh
 
+step 'Native code on the Android framework (Maven: compile against android-all, Robolectric tests)'
+bash scripts/native-test.sh
+
 step 'Android bundle (Metro + Hermes)'
 bundle_dir=$(mktemp -d)
 trap 'rm -rf "$bundle_dir"' EXIT
