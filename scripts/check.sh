@@ -28,6 +28,9 @@ echo "Android export ok"
 
 step 'Android native project (expo prebuild)'
 npx expo prebuild --platform android --no-install --clean >/dev/null
+
+step 'Android manifest merge (app + linked libraries)'
+node scripts/merge-manifest.js
 node scripts/check-prebuild.js
 
 step 'End to end in Chromium'
