@@ -34,4 +34,5 @@ node scripts/merge-manifest.js
 node scripts/check-prebuild.js
 
 step 'End to end in Chromium'
+node --test --test-reporter=dot e2e/lib/chromium.test.mjs
 node e2e/run.mjs
