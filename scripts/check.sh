@@ -31,7 +31,11 @@ echo "Android export ok"
 
 step 'Android native project (expo prebuild)'
 npx expo prebuild --platform android --no-install --clean >/dev/null
+
+step 'Android manifest merge (app + linked libraries)'
+node scripts/merge-manifest.js
 node scripts/check-prebuild.js
 
 step 'End to end in Chromium'
+node --test --test-reporter=dot e2e/lib/chromium.test.mjs
 node e2e/run.mjs
