@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // No cloud backup, no device-to-device transfer: see plugins/withNoBackup.js.
+    allowBackup: false,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -53,5 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withLegacyStoragePermissions',
+    './plugins/withNoBackup',
   ],
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
+import { texts } from '../web_screen/texts';
 import type { RootStackParamList } from './navigation';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -27,7 +28,14 @@ export function SplashScreen({ navigation }: Props) {
   }, [navigation, launchScreen]);
 
   return (
-    <View style={styles.frame} testID="splash-screen">
+    // The picture is the app's logo: one focus stop that names the app, nothing inside it.
+    <View
+      style={styles.frame}
+      testID="splash-screen"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={texts.appName}
+    >
       <Image
         testID="splash-image"
         source={require('../assets/splashscreen.jpeg')}

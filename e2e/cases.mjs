@@ -6,12 +6,18 @@ import path from 'node:path';
 const SPLASH_MS = 3000;
 const MONITOR_PERIOD_MS = 5000;
 const LOOKUP_TIMEOUT_MS = 3000;
+/** A small phone in portrait, where double-size text has the least room. */
+const SMALL_PHONE = { width: 360, height: 640 };
+const FONT_SCALE = 2;
+const MIN_TOUCH_PX = 48;
 
 const TEXTS = {
   offlineTitle: 'Oops.. sambungan terputus',
   offlineHint: 'Periksa koneksi internet anda',
   retry: 'Coba Lagi',
 };
+
+const OFFLINE_PAGE = '[data-testid="offline-page"]';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -27,6 +33,62 @@ function layerAtCentre(page) {
   });
 }
 
+/**
+ * Multiplies the font size and line height of every element under `selector`, as Android's
+ * font scale does for each Text. react-native-web writes every size in px, so neither the
+ * root font size nor Chromium's font settings would reach the app. Returns the undo.
+ */
+async function scaleFonts(page, selector, factor) {
+  await page.evaluate(
+    ({ selector, factor }) => {
+      const elements = [...document.querySelectorAll(`${selector}, ${selector} *`)];
+      // Read everything before writing: a child inheriting a doubled size must not double again.
+      const sizes = elements.map((element) => {
+        const style = getComputedStyle(element);
+        return [element, parseFloat(style.fontSize), parseFloat(style.lineHeight)];
+      });
+      window.__unscaleFonts = sizes.map(([element]) => [element, element.style.fontSize, element.style.lineHeight]);
+      for (const [element, fontSize, lineHeight] of sizes) {
+        element.style.fontSize = `${fontSize * factor}px`;
+        if (!Number.isNaN(lineHeight)) element.style.lineHeight = `${lineHeight * factor}px`;
+      }
+    },
+    { selector, factor },
+  );
+  return () =>
+    page.evaluate(() => {
+      for (const [element, fontSize, lineHeight] of window.__unscaleFonts ?? []) {
+        element.style.fontSize = fontSize;
+        element.style.lineHeight = lineHeight;
+      }
+      delete window.__unscaleFonts;
+    });
+}
+
+/** Every element under `selector` whose content is larger than its box, or that sticks out of the window. */
+function overflowingElements(page, selector) {
+  return page.evaluate((selector) => {
+    const describe = (element) => {
+      const id = element.dataset.testid ? ` data-testid="${element.dataset.testid}"` : '';
+      return `<${element.tagName.toLowerCase()}${id}> "${(element.textContent ?? '').slice(0, 40)}"`;
+    };
+    const found = [];
+    for (const element of document.querySelectorAll(`${selector}, ${selector} *`)) {
+      const box = element.getBoundingClientRect();
+      const { scrollWidth, scrollHeight, clientWidth, clientHeight } = element;
+      if (scrollWidth > clientWidth + 1 || scrollHeight > clientHeight + 1) {
+        found.push(`${describe(element)}: content ${scrollWidth}x${scrollHeight} in ${clientWidth}x${clientHeight}`);
+      } else if (box.left < -1 || box.right > window.innerWidth + 1) {
+        found.push(`${describe(element)}: spans x ${Math.round(box.left)}..${Math.round(box.right)}`);
+      }
+    }
+    return found;
+  }, selector);
+}
+
+const nextFrames = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 function loginRequests(site) {
   return site.requests.filter((request) => request.path === '/login/').length;
 }
@@ -35,7 +97,7 @@ function loginRequests(site) {
 export async function runCases({ page, appUrl, screenshots, site, log, tally, stopped }) {
   const heading = page.frameLocator('iframe').locator('#fixture-heading');
   const splash = page.locator('[data-testid="splash-image"]');
-  const offlinePage = page.locator('[data-testid="offline-page"]');
+  const offlinePage = page.locator(OFFLINE_PAGE);
   const retryButton = page.getByRole('button', { name: TEXTS.retry });
   const shot = (name) => page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 
@@ -100,7 +162,47 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
         await page.getByText(TEXTS.offlineHint, { exact: true }).waitFor({ state: 'visible', timeout: 1000 });
         await retryButton.waitFor({ state: 'visible', timeout: 1000 });
         assert.equal(await layerAtCentre(page), 'offline page');
+        await page.getByRole('heading', { name: TEXTS.offlineTitle, exact: true }).waitFor({ timeout: 1000 });
         await shot('offline');
+      },
+    ],
+    [
+      'at double font size on a small phone the offline page wraps its texts and keeps the button whole',
+      async () => {
+        const usualViewport = page.viewportSize();
+        await page.setViewportSize(SMALL_PHONE);
+        const unscale = await scaleFonts(page, OFFLINE_PAGE, FONT_SCALE);
+        try {
+          await nextFrames(page);
+          const title = page.getByText(TEXTS.offlineTitle, { exact: true });
+          const titleSize = await title.evaluate((element) => {
+            const style = getComputedStyle(element);
+            return { fontSize: parseFloat(style.fontSize), height: element.clientHeight };
+          });
+          assert.equal(titleSize.fontSize, 22 * FONT_SCALE, 'the title was not scaled');
+          assert.ok(titleSize.height >= 2 * titleSize.fontSize, `the title did not wrap: ${JSON.stringify(titleSize)}`);
+
+          assert.deepEqual(await overflowingElements(page, OFFLINE_PAGE), [], 'clipped or overflowing');
+
+          const button = await retryButton.boundingBox();
+          assert.ok(button.height >= MIN_TOUCH_PX, `the button is ${button.height}px tall`);
+          const inside =
+            button.x >= 0 &&
+            button.y >= 0 &&
+            button.x + button.width <= SMALL_PHONE.width &&
+            button.y + button.height <= SMALL_PHONE.height;
+          assert.ok(inside, `the button is not whole on screen: ${JSON.stringify(button)}`);
+          const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+          const hit = await page.evaluate(
+            ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+            centre,
+          );
+          assert.equal(hit, TEXTS.retry, 'a tap on the button centre does not reach it');
+          await shot('offline-large-text');
+        } finally {
+          await unscale();
+          await page.setViewportSize(usualViewport);
+        }
       },
     ],
     [

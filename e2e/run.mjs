@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // End-to-end run of the browser preview: exports the web build pointed at a
-// local stand-in site, serves both on 127.0.0.1, drives them in the system's
-// Chromium and stops everything it started, also on failure or time-out.
+// local stand-in site, serves both on 127.0.0.1, drives them in Chromium (the
+// system's, else the one from npm: lib/chromium.mjs) and stops everything it
+// started, also on failure or time-out.
 //
 //   node e2e/run.mjs        (screenshots land in e2e/screenshots/)
 //
@@ -128,8 +129,9 @@ async function main() {
   const app = await startStaticServer({ root: dist, fallback: 'index.html' });
   cleanups.push(() => app.close());
 
-  const executablePath = findChromium();
-  log(`launching ${executablePath}`);
+  const { executablePath, source } = await findChromium();
+  log(`launching ${executablePath} (${source})`);
+  // Always our own flags, whichever Chromium it is.
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   cleanups.push(() => browser.close());
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

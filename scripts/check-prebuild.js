@@ -1,9 +1,14 @@
 // Checks what `expo prebuild --platform android` generated: the app id, the
-// manifest's permissions and that our local native modules are autolinked.
-// Run after prebuild (scripts/check.sh does both).
+// manifest as Gradle will merge it (scripts/merge-manifest.js: permissions,
+// exported components, cleartext traffic, backups; see manifest-checks.js)
+// and that our local native modules are autolinked.
+// Run after prebuild and the merge (scripts/check.sh does all three).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { manifestProblems } = require('./manifest-checks');
+const { MERGED_MANIFEST } = require('./merge-manifest');
 
 const root = path.resolve(__dirname, '..');
 const androidDir = path.join(root, 'android');
@@ -15,36 +20,6 @@ const expect = (ok, what) => {
 const buildGradle = fs.readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
 expect(/applicationId\s+'com\.quorvel\.tavimora'/.test(buildGradle), "applicationId is 'com.quorvel.tavimora'");
 expect(/namespace\s+'com\.quorvel\.tavimora'/.test(buildGradle), "namespace is 'com.quorvel.tavimora'");
-
-const manifest = fs.readFileSync(path.join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
-const permissions = new Map();
-for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-  const name = /android:name="([^"]+)"/.exec(tag)?.[1];
-  if (!name) continue;
-  permissions.set(name.replace('android.permission.', ''), {
-    maxSdk: /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1] ?? null,
-    removed: /tools:node="remove"/.test(tag),
-  });
-}
-const required = {
-  INTERNET: null,
-  CAMERA: null,
-  RECORD_AUDIO: null,
-  MODIFY_AUDIO_SETTINGS: null,
-  ACCESS_FINE_LOCATION: null,
-  ACCESS_COARSE_LOCATION: null,
-  POST_NOTIFICATIONS: null,
-  READ_EXTERNAL_STORAGE: '32',
-  WRITE_EXTERNAL_STORAGE: '28',
-};
-for (const [name, maxSdk] of Object.entries(required)) {
-  const declared = permissions.get(name);
-  expect(declared && !declared.removed, `manifest declares ${name}`);
-  if (declared) expect(declared.maxSdk === maxSdk, `${name} has maxSdkVersion ${maxSdk ?? '(none)'}, found ${declared.maxSdk ?? '(none)'}`);
-}
-for (const name of ['SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
-  expect(!permissions.has(name) || permissions.get(name).removed, `manifest does not ask for ${name}`);
-}
 
 const colors = fs.readFileSync(path.join(androidDir, 'app/src/main/res/values/colors.xml'), 'utf8');
 expect(/name="splashscreen_background">#0E3B43</i.test(colors), 'launch screen background matches the splash image');
@@ -68,8 +43,25 @@ const rnConfig = JSON.parse(
 );
 expect('react-native-permissions' in (rnConfig.dependencies ?? {}), 'react-native-permissions is autolinked');
 
-if (failures.length > 0) {
-  console.error(`Prebuild check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
-  process.exit(1);
+async function checkManifest() {
+  // Without the merger (the merge step said why) only the app's own manifest can be checked.
+  const merged = fs.existsSync(MERGED_MANIFEST);
+  const file = merged ? MERGED_MANIFEST : path.join(androidDir, 'app/src/main/AndroidManifest.xml');
+  if (!merged) console.log(`No merged manifest: checking ${path.relative(root, file)} alone`);
+  const readXmlResource = async (ref) => {
+    const name = /^@xml\/(\w+)$/.exec(ref)?.[1];
+    const resource = name && path.join(androidDir, 'app/src/main/res/xml', `${name}.xml`);
+    return resource && fs.existsSync(resource) ? fs.readFileSync(resource, 'utf8') : null;
+  };
+  const problems = await manifestProblems(fs.readFileSync(file, 'utf8'), { appId: 'com.quorvel.tavimora', merged, readXmlResource });
+  failures.push(...problems.map((p) => `${path.relative(root, file)}: ${p}`));
+  return merged ? 'merged manifest' : 'app manifest';
 }
-console.log('Prebuild check passed: app id, manifest permissions, launch screen and native modules');
+
+checkManifest().then((checked) => {
+  if (failures.length > 0) {
+    console.error(`Prebuild check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, cleartext, backup), launch screen and native modules`);
+});

@@ -19,6 +19,9 @@ npx jest --ci
 step 'Kotlin (plain logic of the native modules)'
 bash scripts/kotlin-test.sh
 
+step 'Native code on the Android framework (Maven: compile against android-all, Robolectric tests)'
+bash scripts/native-test.sh
+
 step 'Android bundle (Metro + Hermes)'
 bundle_dir=$(mktemp -d)
 trap 'rm -rf "$bundle_dir"' EXIT
@@ -28,7 +31,11 @@ echo "Android export ok"
 
 step 'Android native project (expo prebuild)'
 npx expo prebuild --platform android --no-install --clean >/dev/null
+
+step 'Android manifest merge (app + linked libraries)'
+node scripts/merge-manifest.js
 node scripts/check-prebuild.js
 
 step 'End to end in Chromium'
+node --test --test-reporter=dot e2e/lib/chromium.test.mjs
 node e2e/run.mjs

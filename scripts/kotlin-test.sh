@@ -6,7 +6,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-KOTLIN_VERSION=2.4.20
+KOTLIN_VERSION=2.1.20
 cache=".cache/kotlin-compiler-$KOTLIN_VERSION"
 kotlinc="$cache/package/bin/kotlinc"
 if [ ! -x "$kotlinc" ]; then

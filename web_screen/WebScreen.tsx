@@ -6,6 +6,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { ErrorPage } from './ErrorPage';
 import { ActivityIndicator, ProgressBar } from './material';
 import { Offstage } from './Offstage';
+import { texts } from './texts';
 import { useMessageBar } from './useMessageBar';
 import { WebScreenState } from './WebScreenState';
 
@@ -31,6 +32,8 @@ export function WebScreen() {
   }, [screen]);
 
   const { isOffline, isLoading, progress } = screen;
+  // Both indicators say what is loading and how far it got, as the bar shows it.
+  const loadingValue = { min: 0, max: 100, now: Math.round(progress * 100) };
   return (
     <View style={styles.frame}>
       <SafeAreaView style={styles.frame}>
@@ -39,12 +42,17 @@ export function WebScreen() {
           {isOffline && <ErrorPage onRetry={() => void screen._retryConnection()} />}
           {isLoading && !isOffline && (
             <View style={styles.centered} pointerEvents="none">
-              <ActivityIndicator testID="loading-spinner" size="large" />
+              <ActivityIndicator
+                testID="loading-spinner"
+                size="large"
+                accessibilityLabel={texts.loadingPage}
+                accessibilityValue={loadingValue}
+              />
             </View>
           )}
           {progress < 1 && !isOffline && (
             <View style={styles.top} pointerEvents="none">
-              <ProgressBar testID="progress-bar" progress={progress} />
+              <ProgressBar testID="progress-bar" progress={progress} accessibilityLabel={texts.loadingPage} />
             </View>
           )}
         </View>

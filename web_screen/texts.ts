@@ -1,4 +1,4 @@
-// Every text the web screen shows to the user.
+// Every text the app shows to the user or has the screen reader say.
 export const texts = {
   offlineTitle: 'Oops.. sambungan terputus',
   offlineHint: 'Periksa koneksi internet anda',
@@ -6,4 +6,7 @@ export const texts = {
   cameraPermissionNeeded: 'Izin kamera diperlukan agar fitur ini bisa digunakan.',
   downloadStarted: 'Download dimulai. Cek folder Downloads.',
   downloadFailed: 'Gagal memulai download.',
+  // Read out only: the label of the spinner and the progress bar, and of the splash image.
+  loadingPage: 'Memuat halaman',
+  appName: 'Tavimora',
 } as const;

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { Snackbar } from './material';
 
@@ -25,9 +26,23 @@ export function useMessageBar() {
   const dismissCurrent = useCallback(() => setQueue((waiting) => waiting.slice(1)), []);
 
   const current = queue[0];
+  const currentId = current?.id;
+  const currentText = current?.text;
+  // Said when it shows, not when it is queued; by id, so a repeated text is said again.
+  useEffect(() => {
+    if (currentText !== undefined) AccessibilityInfo.announceForAccessibility(currentText);
+  }, [currentId, currentText]);
+
   // A fresh Snackbar for every message, so each gets its own full display time.
   const messageBar = current ? (
-    <Snackbar key={current.id} visible onDismiss={dismissCurrent} duration={MESSAGE_DURATION_MS}>
+    <Snackbar
+      key={current.id}
+      visible
+      onDismiss={dismissCurrent}
+      duration={MESSAGE_DURATION_MS}
+      // Announced above; Paper's own live region would have it read twice.
+      accessibilityLiveRegion="none"
+    >
       {current.text}
     </Snackbar>
   ) : null;

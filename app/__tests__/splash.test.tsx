@@ -50,6 +50,12 @@ describe('splash screen', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
+  it('is one screen reader stop that names the app, not a bare picture', () => {
+    renderApp();
+    expect(screen.getByRole('image', { name: 'Tavimora' })).toBe(screen.getByTestId('splash-screen'));
+    expect(screen.getByTestId('splash-image')).not.toHaveProp('accessible', true);
+  });
+
   it('hides the system launch screen once its own image has drawn', async () => {
     const { fake } = renderApp();
     expect(fake.hideLaunchScreen).not.toHaveBeenCalled();

@@ -1,5 +1,8 @@
-// Finds the system's Chromium: CHROMIUM_PATH when set, else the first of the
-// usual names on PATH. Playwright's own browser downloads are never used.
+// Finds a Chromium for the end-to-end run: the system's first (the usual names
+// on PATH), then CHROMIUM_PATH, then the build that ships inside the npm
+// package @sparticuz/chromium (a devDependency, unpacked on first use), so
+// `npm ci && npm test` needs no browser installed. Playwright's own browser
+// downloads are never used.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
@@ -14,22 +17,30 @@ function isExecutable(file) {
   }
 }
 
-export function findChromium(env = process.env) {
+/** The npm package's executable. Only its binary: its default `args` turn web security and site isolation off. */
+async function npmChromium() {
+  const { default: chromium } = await import('@sparticuz/chromium');
+  return chromium.executablePath();
+}
+
+/**
+ * Resolves to { executablePath, source }. `bundled` stands in for the npm
+ * package's executable (tests pass their own).
+ */
+export async function findChromium(env = process.env, { bundled = npmChromium } = {}) {
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of NAMES) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return { executablePath: candidate, source: 'system' };
+    }
+  }
   if (env.CHROMIUM_PATH) {
     if (!isExecutable(env.CHROMIUM_PATH)) {
       throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`);
     }
-    return env.CHROMIUM_PATH;
+    return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' };
   }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of NAMES) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable',
-  );
+  return { executablePath: await bundled(), source: '@sparticuz/chromium' };
 }
 
 /** Flags for a machine without outside network; no sandbox only where it cannot work (root). */

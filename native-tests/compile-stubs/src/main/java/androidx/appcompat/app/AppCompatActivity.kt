@@ -1,0 +1,4 @@
+// androidx.appcompat:appcompat
+package androidx.appcompat.app
+
+open class AppCompatActivity : androidx.fragment.app.FragmentActivity()

@@ -1,0 +1,6 @@
+// androidx.core:core-ktx
+package androidx.core.os
+
+import android.os.Bundle
+
+fun bundleOf(vararg pairs: Pair<String, Any?>): Bundle = throw UnsupportedOperationException("compile-only stub")

@@ -1,0 +1,124 @@
+// The merged-manifest checks against a small manifest shaped like the merge output.
+const { manifestProblems } = require('../manifest-checks');
+const { asBuiltLibraryManifest, namespaceOf } = require('../merge-manifest');
+
+const APP_ID = 'com.quorvel.tavimora';
+
+const GOOD = `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools" package="com.quorvel.tavimora">
+  <uses-sdk android:minSdkVersion="24" android:targetSdkVersion="36" />
+  <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" />
+  <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />
+  <uses-permission android:name="android.permission.CAMERA" />
+  <uses-permission android:name="android.permission.INTERNET" />
+  <uses-permission android:name="android.permission.MODIFY_AUDIO_SETTINGS" />
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion" />
+  <uses-permission android:name="android.permission.RECORD_AUDIO" />
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove" />
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion" />
+  <application android:name="com.quorvel.tavimora.MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
+    <activity android:name="com.quorvel.tavimora.MainActivity" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN" />
+        <category android:name="android.intent.category.LAUNCHER" />
+      </intent-filter>
+    </activity>
+    <provider android:name="expo.modules.filesystem.FileSystemFileProvider" android:authorities="com.quorvel.tavimora.FileSystemFileProvider" android:exported="false" />
+  </application>
+</manifest>
+`;
+
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const excludes = (domains: string[]) => domains.map((d) => `<exclude domain="${d}" path="." />`).join('');
+const rules = (cloud: string, transfer: string) =>
+  `<data-extraction-rules><cloud-backup>${cloud}</cloud-backup><device-transfer>${transfer}</device-transfer></data-extraction-rules>`;
+const GOOD_RULES = rules(excludes(DOMAINS), excludes(DOMAINS));
+
+async function problems(xml: string, resources: Record<string, string> = {}, merged = true) {
+  const all: Record<string, string> = { '@xml/data_extraction_rules': GOOD_RULES, ...resources };
+  return manifestProblems(xml, { appId: APP_ID, merged, readXmlResource: async (ref: string) => all[ref] ?? null });
+}
+
+const replace = (from: string, to: string) => (xml: string) => {
+  if (!xml.includes(from)) throw new Error(`fixture lacks ${from}`);
+  return xml.replace(from, to);
+};
+const inApplication = (element: string) => replace('</application>', `${element}</application>`);
+
+describe('merged manifest checks', () => {
+  it('pass the manifest the app should have', async () => {
+    expect(await problems(GOOD)).toEqual([]);
+  });
+
+  it("pass the app's own manifest when there is no merge (no package, no uses-sdk)", async () => {
+    const unmerged = GOOD.replace(' package="com.quorvel.tavimora"', '').replace(/<uses-sdk[^>]*>/, '');
+    expect(await problems(unmerged, {}, false)).toEqual([]);
+  });
+
+  it.each([
+    ['a library brings a permission', replace('<application', '<uses-permission android:name="android.permission.READ_PHONE_STATE" /><application'), /unexpected permission READ_PHONE_STATE/],
+    ['a removed permission comes back', replace('VIBRATE" tools:node="remove"', 'VIBRATE"'), /unexpected permission VIBRATE/],
+    ["a library's storage cap wins", replace('android:maxSdkVersion="28"', 'android:maxSdkVersion="32"'), /WRITE_EXTERNAL_STORAGE: maxSdkVersion 32, expected 28/],
+    ['a permission is lost', replace('<uses-permission android:name="android.permission.CAMERA" />', ''), /missing permission CAMERA/],
+    ['a service is exported', inApplication('<service android:name="lib.Sync" android:exported="true" />'), /service lib\.Sync is exported/],
+    ['a provider is exported', replace('android:exported="false"', 'android:exported="true"'), /provider expo\.modules\.filesystem\.FileSystemFileProvider is exported/],
+    ['a receiver has filters but no exported', inApplication('<receiver android:name="lib.Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver>'), /receiver lib\.Boot has intent filters but no android:exported/],
+    ['a second launcher', inApplication('<activity-alias android:name="lib.Alias" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity-alias>'), /2 launcher activities/],
+    ['cleartext allowed', replace('android:allowBackup', 'android:usesCleartextTraffic="true" android:allowBackup'), /allows cleartext traffic/],
+    ['cleartext by default below target 28', replace('android:targetSdkVersion="36"', 'android:targetSdkVersion="27"'), /targetSdkVersion 27 allows cleartext/],
+    ['backup on', replace('android:allowBackup="false"', 'android:allowBackup="true"'), /allowBackup is true, expected false/],
+    ['no extraction rules', replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''), /no dataExtractionRules/],
+    ['placeholder not filled in', replace('com.quorvel.tavimora.FileSystemFileProvider', '${applicationId}.FileSystemFileProvider'), /placeholders left in the manifest: \$\{applicationId\}/],
+    ['another package', replace('package="com.quorvel.tavimora"', 'package="com.example"'), /package is com\.example, expected com\.quorvel\.tavimora/],
+  ])('fail when %s', async (_case, change, message) => {
+    const found = await problems(change(GOOD));
+    expect(found).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    ['a network security config permits cleartext', '<network-security-config><domain-config cleartextTrafficPermitted="true"><domain>example.com</domain></domain-config></network-security-config>', /permits cleartext/],
+    ['the network security config is missing', null, /not found/],
+  ])('fail when %s', async (_case, config, message) => {
+    const xml = replace('android:allowBackup', 'android:networkSecurityConfig="@xml/network" android:allowBackup')(GOOD);
+    const found = await problems(xml, config === null ? {} : { '@xml/network': config });
+    expect(found).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    ['device transfer keeps device-protected storage', rules(excludes(DOMAINS), excludes(DOMAINS.filter((d) => d !== 'device_root'))), /<device-transfer> does not exclude device_root/],
+    ['cloud backup includes a folder', rules(`<include domain="file" path="session" />${excludes(DOMAINS)}`, excludes(DOMAINS)), /<cloud-backup> has <include> rules/],
+    ['no device-transfer section', `<data-extraction-rules><cloud-backup>${excludes(DOMAINS)}</cloud-backup></data-extraction-rules>`, /lack <device-transfer>/],
+  ])('fail when %s', async (_case, extractionRules, message) => {
+    const found = await problems(GOOD, { '@xml/data_extraction_rules': extractionRules });
+    expect(found).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+describe('library manifests as the build completes them', () => {
+  it.each([
+    ['a bare <manifest>', '<manifest>\n</manifest>\n', { package: 'lib.ns', usesSdk: true }],
+    ['one without package', '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n  <application />\n</manifest>', { package: 'lib.ns', usesSdk: true }],
+    ['one with its own package', '<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="own.pkg">\n</manifest>', { package: 'own.pkg', usesSdk: true }],
+    ['one with uses-sdk', '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n<uses-sdk android:minSdkVersion="21"/>\n</manifest>', { package: 'lib.ns', usesSdk: false }],
+    ['a self-closing <manifest/>', '<manifest/>', { package: 'lib.ns', usesSdk: true }],
+  ])('complete %s on the same lines', async (_case, source, expected) => {
+    const built = asBuiltLibraryManifest(source, { namespace: 'lib.ns', minSdk: '24' });
+    expect(built.split('\n')).toHaveLength(source.split('\n').length);
+    const { XML } = require('expo/config-plugins');
+    const manifest = (await XML.parseXMLAsync(built)).manifest;
+    expect(manifest.$.package).toBe(expected.package);
+    expect(manifest.$['xmlns:android']).toBe('http://schemas.android.com/apk/res/android');
+    const sdks = (manifest['uses-sdk'] ?? []).map((u: { $: Record<string, string> }) => u.$['android:minSdkVersion']);
+    expect(sdks).toEqual(expected.usesSdk ? ['24'] : ['21']);
+  });
+
+  it.each([
+    ['android {\n    namespace "expo.modules.filesystem"\n}', 'expo.modules.filesystem'],
+    ["android {\n  namespace 'com.zoontek.rnpermissions'\n}", 'com.zoontek.rnpermissions'],
+    ['android {\n    namespace = "com.example.kts"\n}', 'com.example.kts'],
+    ['android {\n  // namespace "commented.out"\n}', null],
+  ])('read the namespace of %j', (gradle, namespace) => {
+    expect(namespaceOf(gradle)).toBe(namespace);
+  });
+});

@@ -1,0 +1,138 @@
+// What the app's merged manifest (scripts/merge-manifest.js) must say, as a
+// list of problems; scripts/check-prebuild.js runs it on the generated project.
+const { XML } = require('expo/config-plugins');
+
+const { BACKUP_DOMAINS } = require('../plugins/withNoBackup');
+
+// Every permission the app may end up with, libraries' included, and its
+// maxSdkVersion (null: none). Anything else fails: a library that brings a new
+// permission has to be looked at first.
+const PERMISSIONS = {
+  INTERNET: null,
+  CAMERA: null,
+  RECORD_AUDIO: null,
+  MODIFY_AUDIO_SETTINGS: null,
+  ACCESS_FINE_LOCATION: null,
+  ACCESS_COARSE_LOCATION: null,
+  POST_NOTIFICATIONS: null,
+  READ_EXTERNAL_STORAGE: '32',
+  WRITE_EXTERNAL_STORAGE: '28',
+};
+
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+// xml2js gives an empty element as '' and a missing list as undefined.
+const children = (node, name) => ((node && typeof node === 'object' && node[name]) || []).map((c) => (typeof c === 'object' ? c : {}));
+const attrs = (node) => node?.$ ?? {};
+
+function permissionProblems(manifest) {
+  const problems = [];
+  const declared = new Map();
+  for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+    for (const p of children(manifest, tag)) {
+      const a = attrs(p);
+      if (a['tools:node'] === 'remove') continue; // kept in the output, dropped from the APK
+      declared.set(String(a['android:name']).replace(/^android\.permission\./, ''), a['android:maxSdkVersion'] ?? null);
+    }
+  }
+  for (const [name, maxSdk] of Object.entries(PERMISSIONS)) {
+    if (!declared.has(name)) problems.push(`missing permission ${name}`);
+    else if (declared.get(name) !== maxSdk) {
+      problems.push(`${name}: maxSdkVersion ${declared.get(name) ?? '(none)'}, expected ${maxSdk ?? '(none)'}`);
+    }
+  }
+  for (const name of declared.keys()) {
+    if (!(name in PERMISSIONS)) problems.push(`unexpected permission ${name}`);
+  }
+  return problems;
+}
+
+function isLauncher(component) {
+  return children(component, 'intent-filter').some(
+    (filter) =>
+      children(filter, 'action').some((a) => attrs(a)['android:name'] === 'android.intent.action.MAIN') &&
+      children(filter, 'category').some((c) => attrs(c)['android:name'] === 'android.intent.category.LAUNCHER'),
+  );
+}
+
+function exportedProblems(application) {
+  const problems = [];
+  const launchers = [];
+  for (const kind of COMPONENTS) {
+    for (const component of children(application, kind)) {
+      const name = attrs(component)['android:name'];
+      const exported = attrs(component)['android:exported'];
+      if (isLauncher(component)) launchers.push(name);
+      if (exported === undefined && children(component, 'intent-filter').length > 0) {
+        // Exported by default before Android 12, refused by the build since.
+        problems.push(`${kind} ${name} has intent filters but no android:exported`);
+      } else if (exported === 'true' && !isLauncher(component)) {
+        problems.push(`${kind} ${name} is exported; only the launcher activity may be`);
+      }
+    }
+  }
+  if (launchers.length !== 1) problems.push(`${launchers.length} launcher activities, expected 1`);
+  return problems;
+}
+
+async function cleartextProblems(manifest, application, readXmlResource) {
+  const problems = [];
+  const a = attrs(application);
+  if (a['android:usesCleartextTraffic'] === 'true') problems.push('release build allows cleartext traffic (usesCleartextTraffic)');
+  const targetSdk = Number(attrs(children(manifest, 'uses-sdk')[0])['android:targetSdkVersion']);
+  // Without the attribute, cleartext is off by default from target API 28 on.
+  if (a['android:usesCleartextTraffic'] === undefined && targetSdk && targetSdk < 28) {
+    problems.push(`targetSdkVersion ${targetSdk} allows cleartext traffic by default`);
+  }
+  const config = a['android:networkSecurityConfig'];
+  if (config) {
+    const xml = await readXmlResource(config);
+    if (xml === null) problems.push(`network security config ${config} not found`);
+    else if (/cleartextTrafficPermitted\s*=\s*"true"/.test(xml)) problems.push(`network security config ${config} permits cleartext traffic`);
+  }
+  return problems;
+}
+
+async function backupProblems(application, readXmlResource) {
+  const problems = [];
+  const a = attrs(application);
+  if (a['android:allowBackup'] !== 'false') problems.push(`allowBackup is ${a['android:allowBackup'] ?? 'unset (true)'}, expected false`);
+  const rulesRef = a['android:dataExtractionRules'];
+  if (!rulesRef) return [...problems, 'no dataExtractionRules: Android 12+ still transfers the data to a new device'];
+  const xml = await readXmlResource(rulesRef);
+  if (xml === null) return [...problems, `data extraction rules ${rulesRef} not found`];
+  const rules = (await XML.parseXMLAsync(xml))['data-extraction-rules'];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const node = children(rules, section)[0];
+    if (!node) {
+      problems.push(`data extraction rules lack <${section}>`);
+      continue;
+    }
+    if (children(node, 'include').length > 0) problems.push(`<${section}> has <include> rules`);
+    const excluded = new Set(children(node, 'exclude').filter((e) => attrs(e).path === '.').map((e) => attrs(e).domain));
+    const kept = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
+    if (kept.length > 0) problems.push(`<${section}> does not exclude ${kept.join(', ')}`);
+  }
+  return problems;
+}
+
+/**
+ * Problems of a manifest. `merged` is false when only the app's own manifest
+ * could be read (no merger here): it has no package or <uses-sdk> yet.
+ * readXmlResource('@xml/name') gives the resource's text, or null.
+ */
+async function manifestProblems(xml, { appId, merged, readXmlResource }) {
+  const manifest = (await XML.parseXMLAsync(xml)).manifest;
+  const application = children(manifest, 'application')[0];
+  const problems = [];
+  if (merged && attrs(manifest).package !== appId) problems.push(`package is ${attrs(manifest).package}, expected ${appId}`);
+  if (/\$\{[^}]*\}/.test(xml)) problems.push(`placeholders left in the manifest: ${xml.match(/\$\{[^}]*\}/g).join(', ')}`);
+  problems.push(...permissionProblems(manifest));
+  if (!application) return [...problems, 'no <application>'];
+  problems.push(...exportedProblems(application));
+  problems.push(...(await cleartextProblems(manifest, application, readXmlResource)));
+  problems.push(...(await backupProblems(application, readXmlResource)));
+  return problems;
+}
+
+module.exports = { manifestProblems, PERMISSIONS };
