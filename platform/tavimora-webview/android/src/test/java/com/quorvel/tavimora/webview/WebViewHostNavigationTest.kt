@@ -71,21 +71,32 @@ class WebViewHostNavigationTest {
     val host = f.start()
     val grants = Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
       Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
-    val launchFlags = Intent.FLAG_ACTIVITY_NO_HISTORY or grants
-    val link = "intent://scan/#Intent;scheme=zxing;package=com.example.scanner;" +
-      "component=com.quorvel.tavimora/.MainActivity;launchFlags=0x${Integer.toHexString(launchFlags)};" +
-      "S.mode=qr;SEL;component=com.quorvel.tavimora/.Other;end"
+    val launchFlags = "0x" + Integer.toHexString(Intent.FLAG_ACTIVITY_NO_HISTORY or grants)
+    // Intent.parseUri keeps a selector only when the link names no package.
+    val links = listOf(
+      "intent://scan/#Intent;scheme=zxing;package=com.example.scanner;" +
+        "component=com.quorvel.tavimora/.MainActivity;launchFlags=$launchFlags;S.mode=qr;end",
+      "intent://scan/#Intent;scheme=zxing;launchFlags=$launchFlags;S.mode=qr;" +
+        "SEL;component=com.quorvel.tavimora/.MainActivity;end",
+    )
+    for (link in links) {
+      assertTrue(link, navigate(host, FakeNavigation(link)))
 
-    assertTrue(navigate(host, FakeNavigation(link)))
+      val started = required(link, nextStarted())
+      assertEquals(link, Uri.parse("zxing://scan/"), started.data)
+      assertEquals(link, "qr", started.getStringExtra("mode"))
+      assertNull(link, started.component)
+      assertNull(link, started.selector)
+      assertTrue(link, started.hasCategory(Intent.CATEGORY_BROWSABLE))
+      assertEquals(link, Intent.FLAG_ACTIVITY_NO_HISTORY, started.flags)
+    }
+  }
 
-    val started = required(link, nextStarted())
-    assertEquals(Uri.parse("zxing://scan/"), started.data)
-    assertEquals("com.example.scanner", started.`package`)
-    assertEquals("qr", started.getStringExtra("mode"))
-    assertNull(started.component)
-    assertNull(started.selector)
-    assertTrue(started.hasCategory(Intent.CATEGORY_BROWSABLE))
-    assertEquals(Intent.FLAG_ACTIVITY_NO_HISTORY, started.flags)
+  @Test
+  fun `an intent link keeps the app it names`() {
+    val host = f.start()
+    navigate(host, FakeNavigation("intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end"))
+    assertEquals("com.example.scanner", required("package", nextStarted()).`package`)
   }
 
   @Test
