@@ -3,14 +3,15 @@ package com.quorvel.tavimora.hostresolver
 import com.quorvel.tavimora.hostresolver.core.HostLookup
 import com.quorvel.tavimora.hostresolver.core.HostResolverNames
 import com.quorvel.tavimora.hostresolver.core.LookupOutcome
-import java.io.IOException
-import java.net.UnknownHostException
 import org.junit.Assert.assertEquals
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
 
-/** The lookup as the app runs it: on Android's runtime, with the system resolver. */
+/**
+ * The lookup as the app runs it: on Android's runtime, with the system resolver. How each
+ * kind of failure is classed is in the plain-Kotlin HostLookupTest.
+ */
 @RunWith(RobolectricTestRunner::class)
 class HostLookupTest {
   private fun codeOf(outcome: LookupOutcome): String? = (outcome as? LookupOutcome.Failed)?.code
@@ -24,19 +25,5 @@ class HostLookupTest {
   fun `a name no resolver knows is a resolution failure`() {
     // .invalid never resolves (RFC 6761), with or without a network.
     assertEquals(HostResolverNames.ERR_RESOLUTION, codeOf(HostLookup.lookup("tavimora-check.invalid")))
-  }
-
-  @Test
-  fun `only a failure to resolve counts as not connected`() {
-    val cases = listOf(
-      UnknownHostException("portal.example.test") to HostResolverNames.ERR_RESOLUTION,
-      SecurityException("Permission denied (missing INTERNET permission?)") to HostResolverNames.ERR_RESOLUTION,
-      IOException("resolver socket closed") to HostResolverNames.ERR_LOOKUP,
-      IllegalStateException("resolver broke") to HostResolverNames.ERR_LOOKUP,
-    )
-    for ((error, code) in cases) {
-      val outcome = HostLookup.lookup("portal.example.test") { throw error }
-      assertEquals(error.javaClass.simpleName, LookupOutcome.Failed(code, error.message!!), outcome)
-    }
   }
 }
