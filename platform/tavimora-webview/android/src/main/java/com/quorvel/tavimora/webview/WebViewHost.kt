@@ -154,8 +154,8 @@ internal class WebViewHost(
 
   /**
    * The renderer died (crash or memory pressure). The dead web view is unusable, so a
-   * fresh one takes its place on the same page, and JS hears of it as a main-frame
-   * load error, which shows the offline page until the user retries.
+   * fresh, empty one takes its place, and JS hears of it as a main-frame load error,
+   * which shows the offline page until the user retries.
    */
   private fun replaceDeadWebView(dead: WebView, crashed: Boolean) {
     if (dead !== webView) {
@@ -171,6 +171,9 @@ internal class WebViewHost(
     dead.destroy()
     if (destroyed) return
 
+    // The replacement stays empty: loading the page at once would let a page that kills its
+    // renderer do so again and again. JS shows the offline page; "Coba Lagi" calls reload(),
+    // which loads restoreUrl() into the empty web view.
     attach(buildWebView())
     emit(
       JsNames.EVENT_LOAD_ERROR,
@@ -181,7 +184,6 @@ internal class WebViewHost(
         JsNames.KEY_DESCRIPTION to if (crashed) "Web page renderer crashed" else "Web page renderer was stopped"
       )
     )
-    webView?.loadUrl(url)
   }
 
   private inner class Client : WebViewClient() {
