@@ -46,6 +46,7 @@ internal class WebViewHost(
 ) {
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
+  private val appStartGate = AppStartGate()
   private var destroyed = false
 
   /** The web view now showing; a dead renderer's replacement takes its place. */
@@ -171,6 +172,7 @@ internal class WebViewHost(
     dead.destroy()
     if (destroyed) return
 
+    appStartGate.navigationEnded()
     // The replacement stays empty: loading the page at once would let a page that kills its
     // renderer do so again and again. JS shows the offline page; "Coba Lagi" calls reload(),
     // which loads restoreUrl() into the empty web view.
@@ -188,6 +190,7 @@ internal class WebViewHost(
 
   private inner class Client : WebViewClient() {
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+      appStartGate.navigationEnded()
       if (url != null) lastUrl = url
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
     }
@@ -223,12 +226,12 @@ internal class WebViewHost(
     override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
       val url = request.url.toString()
       val target = Navigation.classify(url)
-      if (target == NavigationTarget.WEB_VIEW) return false
-      // A frame may not start an app on its own; the page itself, or a tap, may.
-      if (request.isForMainFrame || request.hasGesture()) {
+      val forAnotherApp = target != NavigationTarget.WEB_VIEW
+      // Main frame or sub-frame alike: another app only after a tap, once per tap.
+      if (appStartGate.mayStartApp(request, forAnotherApp)) {
         ExternalApps.open(context, currentActivity(), url, target)
       }
-      return true
+      return forAnotherApp
     }
 
     @TargetApi(Build.VERSION_CODES.O)
