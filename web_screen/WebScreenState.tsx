@@ -15,6 +15,7 @@ import type {
 } from '../platform/types';
 import { CONNECTION_CHECK_INTERVAL_MS, hasInternetConnection } from './connectivity';
 import { buildCookieHeader, buildDownloadArguments, isEnqueueAnswer } from './downloadHandoff';
+import { DownloadRateLimiter } from './downloadRateLimit';
 import {
   devicePermissionsFor,
   isMediaPermissionResource,
@@ -52,6 +53,7 @@ export class WebScreenState {
   readonly webSettings: WebViewSettings = buildWebSettings();
 
   private webViewWidget: ReactElement | null = null;
+  private readonly downloadLimiter = new DownloadRateLimiter();
   private mounted = false;
 
   constructor(private readonly host: WebScreenHost) {}
@@ -243,7 +245,12 @@ export class WebScreenState {
   // -------------------------------------------------------------------------
   // Downloads
 
+  /** Every download a page starts, of any kind, is handed on through here. */
   async _startDownload(request: DownloadStartRequest): Promise<void> {
+    if (!this.downloadLimiter.tryAcquire()) {
+      this._showMessage(texts.downloadFailed);
+      return;
+    }
     const { cookieStore, downloadChannel } = this.host.platform;
     try {
       const cookies = await cookieStore.getCookies(request.url);

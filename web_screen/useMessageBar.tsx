@@ -12,7 +12,9 @@ interface QueuedMessage {
 
 /**
  * Transient messages at the bottom of the screen, one at a time: a message
- * that arrives while another is showing waits for its turn.
+ * that arrives while another is showing waits for its turn. A text already
+ * waiting is not queued twice, so a burst of the same message shows it once
+ * instead of keeping the bar busy for minutes.
  */
 export function useMessageBar() {
   const [queue, setQueue] = useState<QueuedMessage[]>([]);
@@ -20,7 +22,8 @@ export function useMessageBar() {
 
   const showMessage = useCallback((text: string) => {
     const message = { id: nextId.current++, text };
-    setQueue((waiting) => [...waiting, message]);
+    // queue[0] is showing; only the ones behind it are waiting.
+    setQueue((queue) => (queue.slice(1).some((queued) => queued.text === text) ? queue : [...queue, message]));
   }, []);
 
   const dismissCurrent = useCallback(() => setQueue((waiting) => waiting.slice(1)), []);

@@ -4,6 +4,7 @@ import { MissingPluginError, PlatformError } from '../../platform/errors';
 import type { DownloadStartRequest } from '../../platform/types';
 import { createFakePlatform } from '../../testing/fakePlatform';
 import { advance, flush, renderWebScreen } from '../../testing/renderApp';
+import { DOWNLOAD_BURST_LIMIT, DOWNLOAD_WINDOW_MS } from '../downloadRateLimit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -119,5 +120,54 @@ describe('download handoff', () => {
     expect(screen.getByText('Unduhan pertama gagal.')).toBeTruthy();
     await advance(4500);
     expect(screen.getByText(STARTED)).toBeTruthy();
+  });
+});
+
+describe('download rate limit', () => {
+  const nth = (i: number): DownloadStartRequest => ({ ...fullRequest, url: `https://files.test/${i}` });
+
+  it(`hands on at most ${DOWNLOAD_BURST_LIMIT} of a burst, refuses the rest without native calls, and shows each message a burst repeats once`, async () => {
+    const fake = createFakePlatform();
+    await renderWebScreen(fake);
+    for (let i = 0; i < 50; i++) fake.webView.download(nth(i));
+    await flush();
+
+    expect(fake.invokeMethod.mock.calls.map(([, args]) => args.url)).toEqual(
+      Array.from({ length: DOWNLOAD_BURST_LIMIT }, (_, i) => nth(i).url),
+    );
+    expect(fake.cookies).toHaveBeenCalledTimes(DOWNLOAD_BURST_LIMIT);
+
+    // The refusals come first (no await before them); the one on screen does not count as waiting.
+    const shown: string[] = [];
+    for (let turn = 0; turn < 10; turn++) {
+      const current = [STARTED, FAILED].filter((text) => screen.queryByText(text) !== null);
+      if (current.length === 0) break;
+      shown.push(...current);
+      await advance(4500);
+    }
+    expect(shown).toEqual([FAILED, FAILED, STARTED]);
+  });
+
+  it('lets a download through again once the oldest leaves the window', async () => {
+    const fake = createFakePlatform();
+    await renderWebScreen(fake);
+    const handedOn = () => fake.invokeMethod.mock.calls.length;
+    // [ms since the previous step, handed on in total after this step's download]
+    const steps: [number, number][] = [
+      [0, 1],
+      [4000, 2],
+      [4000, 3],
+      [DOWNLOAD_WINDOW_MS - 8001, 3], // the first is 1 ms short of leaving the window
+      [1, 4], // the first has left
+      [1, 4], // 4000, 8000 and 10000 are inside
+      [3999, 5], // 4000 has left
+    ];
+    let i = 0;
+    for (const [wait, expected] of steps) {
+      await advance(wait);
+      fake.webView.download(nth(i++));
+      await flush();
+      expect([i, handedOn()]).toEqual([i, expected]);
+    }
   });
 });

@@ -40,12 +40,19 @@ fun main() {
       "lone\ud800.txt" to "lone.txt",
       "con:*?\"<>|.txt" to "con_______.txt",
       "wide\u00a0space.txt" to "wide space.txt",
+      // Format characters: zero-width, joiners, marks, invisible operators, BOM, soft hyphen, tags.
+      "a\u200bb\u200cc\u200dd\u200ee\u200ff.txt" to "abcdef.txt",
+      "a\u2060b\u2061c\u2062d\u2063e\u2064f.txt" to "abcdef.txt",
+      "\ufeffbom.txt" to "bom.txt",
+      "soft\u00adhyphen.txt" to "softhyphen.txt",
+      "tag\udb40\udc41\udb40\udc7f.txt" to "tag.txt",
+      "invoice.pdf\u200b.exe" to "invoice.pdf.exe",
     )
     for ((raw, safe) in cases) assertEquals(safe, FileNames.safeFileName(raw), raw)
   }
 
   test("names with nothing usable left fall back") {
-    val empties = listOf("", ".", "..", "...", "   ", ". . .", " .. ", "\u0000\u0001", "\u202e")
+    val empties = listOf("", ".", "..", "...", "   ", ". . .", " .. ", "\u0000\u0001", "\u202e", "\u200b\u2060\u00ad\udb40\udc20", ".\u200b.")
     for (raw in empties) assertEquals(FileNames.FALLBACK, FileNames.safeFileName(raw), "'$raw'")
   }
 

@@ -2,6 +2,7 @@ package com.quorvel.tavimora.webview
 
 import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
@@ -39,14 +40,27 @@ internal object ExternalApps {
     intent.setSelector(null)
     intent.setFlags(intent.getFlags() and URI_GRANT_FLAGS.inv())
 
+    // A file: address would give another app a path into our storage, and Android refuses it
+    // anyway (FileUriExposedException) for an app targeting API 24 or later.
+    if (carriesFileUri(intent)) return
+
     val starter: Context = activity ?: context
     if (starter !is Activity) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
     try {
       starter.startActivity(intent)
     } catch (_: ActivityNotFoundException) {
       // No app for this link: the tap does nothing.
-    } catch (_: SecurityException) {
-      // The matching activity is not exported to us.
+    } catch (_: RuntimeException) {
+      // Not exported to us (SecurityException), too large for the binder (a link with
+      // over 1 MB of extras), or any other refusal: a page's link must not crash the app.
     }
   }
+
+  private fun carriesFileUri(intent: Intent): Boolean {
+    if (isFileUri(intent.data)) return true
+    val clip = intent.clipData ?: return false
+    return (0 until clip.itemCount).any { isFileUri(clip.getItemAt(it).uri) }
+  }
+
+  private fun isFileUri(uri: Uri?): Boolean = uri?.scheme.equals(ContentResolver.SCHEME_FILE, ignoreCase = true)
 }

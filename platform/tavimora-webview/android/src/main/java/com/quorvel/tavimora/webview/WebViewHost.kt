@@ -46,6 +46,7 @@ internal class WebViewHost(
 ) {
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
+  private val appStartGate = AppStartGate()
   private var destroyed = false
 
   /** The web view now showing; a dead renderer's replacement takes its place. */
@@ -154,8 +155,8 @@ internal class WebViewHost(
 
   /**
    * The renderer died (crash or memory pressure). The dead web view is unusable, so a
-   * fresh one takes its place on the same page, and JS hears of it as a main-frame
-   * load error, which shows the offline page until the user retries.
+   * fresh, empty one takes its place, and JS hears of it as a main-frame load error,
+   * which shows the offline page until the user retries.
    */
   private fun replaceDeadWebView(dead: WebView, crashed: Boolean) {
     if (dead !== webView) {
@@ -171,6 +172,10 @@ internal class WebViewHost(
     dead.destroy()
     if (destroyed) return
 
+    appStartGate.navigationEnded()
+    // The replacement stays empty: loading the page at once would let a page that kills its
+    // renderer do so again and again. JS shows the offline page; "Coba Lagi" calls reload(),
+    // which loads restoreUrl() into the empty web view.
     attach(buildWebView())
     emit(
       JsNames.EVENT_LOAD_ERROR,
@@ -181,11 +186,11 @@ internal class WebViewHost(
         JsNames.KEY_DESCRIPTION to if (crashed) "Web page renderer crashed" else "Web page renderer was stopped"
       )
     )
-    webView?.loadUrl(url)
   }
 
   private inner class Client : WebViewClient() {
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
+      appStartGate.navigationEnded()
       if (url != null) lastUrl = url
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
     }
@@ -221,12 +226,12 @@ internal class WebViewHost(
     override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
       val url = request.url.toString()
       val target = Navigation.classify(url)
-      if (target == NavigationTarget.WEB_VIEW) return false
-      // A frame may not start an app on its own; the page itself, or a tap, may.
-      if (request.isForMainFrame || request.hasGesture()) {
+      val forAnotherApp = target != NavigationTarget.WEB_VIEW
+      // Main frame or sub-frame alike: another app only after a tap, once per tap.
+      if (appStartGate.mayStartApp(request, forAnotherApp)) {
         ExternalApps.open(context, currentActivity(), url, target)
       }
-      return true
+      return forAnotherApp
     }
 
     @TargetApi(Build.VERSION_CODES.O)

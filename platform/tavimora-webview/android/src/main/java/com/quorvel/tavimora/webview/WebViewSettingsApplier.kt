@@ -86,11 +86,10 @@ internal object WebViewSettingsApplier {
     s.scrollbarFadingEnabled?.let { webView.setScrollbarFadingEnabled(it) }
     s.verticalScrollBarEnabled?.let { webView.setVerticalScrollBarEnabled(it) }
     s.horizontalScrollBarEnabled?.let { webView.setHorizontalScrollBarEnabled(it) }
-    // The native view sits in the real view hierarchy (hybrid composition is the only
-    // mode there is here); hardware acceleration maps to a hardware layer.
-    s.hardwareAcceleration?.let {
-      webView.setLayerType(if (it) View.LAYER_TYPE_HARDWARE else View.LAYER_TYPE_SOFTWARE, null)
-    }
+    // The native view sits in the real, already hardware-accelerated window (hybrid
+    // composition is the only mode there is here), so true keeps the default: a hardware
+    // layer would hold an offscreen buffer the size of the web view for its whole life.
+    if (s.hardwareAcceleration == false) webView.setLayerType(View.LAYER_TYPE_SOFTWARE, null)
     if (s.disableContextMenu == true) {
       webView.setLongClickable(false)
       webView.setOnLongClickListener { true }

@@ -51,10 +51,11 @@ internal class FakeNavigation(
   private val url: String,
   private val mainFrame: Boolean = true,
   private val gesture: Boolean = false,
+  private val redirect: Boolean = false,
 ) : WebResourceRequest {
   override fun getUrl(): Uri = Uri.parse(url)
   override fun isForMainFrame(): Boolean = mainFrame
-  override fun isRedirect(): Boolean = false
+  override fun isRedirect(): Boolean = redirect
   override fun hasGesture(): Boolean = gesture
   override fun getMethod(): String = "GET"
   override fun getRequestHeaders(): Map<String, String> = emptyMap()

@@ -1,7 +1,11 @@
 package com.quorvel.tavimora.webview
 
+import android.app.Activity
 import android.content.Intent
 import android.net.Uri
+import android.os.Bundle
+import android.os.FileUriExposedException
+import android.os.TransactionTooLargeException
 import android.widget.FrameLayout
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
@@ -10,6 +14,7 @@ import org.junit.Assert.assertTrue
 import org.junit.Before
 import org.junit.Test
 import org.junit.runner.RunWith
+import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf
@@ -38,10 +43,10 @@ class WebViewHostNavigationTest {
   }
 
   @Test
-  fun `other schemes go to another app from the main frame or on a tap`() {
+  fun `other schemes go to another app on a tap, from the main frame or a frame`() {
     val host = f.start()
     val cases = listOf(
-      FakeNavigation("tel:+62211234567", mainFrame = true),
+      FakeNavigation("tel:+62211234567", mainFrame = true, gesture = true),
       FakeNavigation("mailto:halo@example.test?subject=Hai", mainFrame = false, gesture = true),
       FakeNavigation("whatsapp://send?phone=62811", mainFrame = true, gesture = true),
     )
@@ -58,11 +63,135 @@ class WebViewHostNavigationTest {
   }
 
   @Test
-  fun `a frame without a tap cannot start an app, and its navigation is still swallowed`() {
+  fun `without a tap no frame can start an app, and its navigation is still swallowed`() {
     val host = f.start()
-    for (url in listOf("tel:+62211234567", "intent://scan/#Intent;scheme=zxing;end")) {
-      assertTrue(url, navigate(host, FakeNavigation(url, mainFrame = false, gesture = false)))
-      assertNull(url, nextStarted())
+    val links = listOf(
+      "tel:+62211234567",
+      "sms:+62811?body=Halo",
+      "market://details?id=com.example.game",
+      "intent://scan/#Intent;scheme=zxing;end",
+    )
+    for (mainFrame in listOf(true, false)) {
+      for (url in links) {
+        assertTrue(url, navigate(host, FakeNavigation(url, mainFrame = mainFrame, gesture = false)))
+        assertNull("$url (main frame: $mainFrame)", nextStarted())
+      }
+    }
+  }
+
+  /** Navigations as the web view reports them, in order, and which of them start an app. */
+  private class Step(val request: FakeNavigation, val starts: Boolean)
+
+  private fun tap(url: String) = FakeNavigation(url, gesture = true)
+  private fun script(url: String) = FakeNavigation(url)
+  // Android reports a redirect with the gesture of the navigation it continues.
+  private fun redirect(url: String, gesture: Boolean = false) = FakeNavigation(url, gesture = gesture, redirect = true)
+
+  @Test
+  fun `one tap starts at most one app, its redirects included`() {
+    val intentLink = "intent://scan/#Intent;scheme=zxing;end"
+    val cases = mapOf(
+      "a tapped link, then script" to listOf(
+        Step(tap("tel:+62211234567"), starts = true),
+        Step(script("sms:+62811"), starts = false),
+        Step(script("tel:+62211234567"), starts = false),
+      ),
+      "a tapped link's redirect to an app" to listOf(
+        Step(tap("https://portal.example.test/unduh-aplikasi"), starts = false),
+        Step(redirect(intentLink, gesture = true), starts = true),
+        Step(redirect("market://details?id=com.example.scanner", gesture = true), starts = false),
+      ),
+      "a redirect chain of one tap through web addresses" to listOf(
+        Step(tap("https://portal.example.test/keluar"), starts = false),
+        Step(redirect("https://sso.example.test/keluar"), starts = false),
+        Step(redirect(intentLink), starts = true),
+      ),
+      "a redirect with no tapped navigation before it" to listOf(
+        Step(redirect(intentLink), starts = false),
+        Step(redirect(intentLink, gesture = true), starts = false),
+      ),
+      "a redirect after script replaced the tapped navigation" to listOf(
+        Step(tap("https://portal.example.test/akun/"), starts = false),
+        Step(script("https://iklan.example.test/"), starts = false),
+        Step(redirect(intentLink), starts = false),
+      ),
+      "two taps, two apps" to listOf(
+        Step(tap("tel:+62211234567"), starts = true),
+        Step(tap("mailto:halo@example.test"), starts = true),
+      ),
+    )
+    for ((name, steps) in cases) {
+      val g = HostFixture()
+      val host = g.start()
+      for ((i, step) in steps.withIndex()) {
+        val what = "$name, step ${i + 1} (${step.request.url})"
+        val forAnotherApp = !step.request.url.scheme!!.startsWith("http")
+        assertEquals(what, forAnotherApp, host.client.shouldOverrideUrlLoading(host.currentWebView, step.request))
+        assertEquals(what, step.starts, shadowOf(g.activity).nextStartedActivity != null)
+      }
+    }
+  }
+
+  @Test
+  fun `a tapped navigation's redirects end with the page it commits to or with its renderer`() {
+    val endings = mapOf<String, (WebViewHost) -> Unit>(
+      "page started" to { it.client.onPageStarted(it.currentWebView, "https://portal.example.test/akun/", null) },
+      "renderer gone" to { it.client.onRenderProcessGone(it.currentWebView, FakeRendererGone(true)) },
+    )
+    for ((name, end) in endings) {
+      val g = HostFixture()
+      val host = g.start()
+      host.client.shouldOverrideUrlLoading(host.currentWebView, tap("https://portal.example.test/akun/"))
+      end(host)
+
+      // A later redirect belongs to a reload or a history step, which the web view does not ask about.
+      assertTrue(name, host.client.shouldOverrideUrlLoading(host.currentWebView, redirect("intent://scan/#Intent;scheme=zxing;end", gesture = true)))
+      assertNull(name, shadowOf(g.activity).nextStartedActivity)
+    }
+  }
+
+  @Test
+  fun `a file address is never handed to another app`() {
+    val host = f.start()
+    val links = listOf(
+      "intent:///sdcard/Download/x.pdf#Intent;scheme=file;end",
+      "intent:///data/data/com.quorvel.tavimora/shared_prefs/x.xml#Intent;scheme=FILE;end",
+      "intent:///sdcard/x#Intent;scheme=file;package=com.example.viewer;end",
+    )
+    for (link in links) {
+      assertTrue(link, navigate(host, tap(link)))
+      assertNull(link, nextStarted())
+    }
+  }
+
+  /** An activity whose every start fails as Android's can: exposed file, binder limit, anything. */
+  class RefusingActivity : Activity() {
+    var failure: RuntimeException = RuntimeException()
+    var attempts = 0
+
+    override fun startActivity(intent: Intent, options: Bundle?) {
+      attempts++
+      throw failure
+    }
+  }
+
+  @Test
+  fun `no failure to start another app escapes, and the page stays`() {
+    val activity = Robolectric.buildActivity(RefusingActivity::class.java).setup().get()
+    val host = f.start(currentActivity = { activity })
+    val failures = listOf(
+      FileUriExposedException("file:///sdcard/x exposed beyond app through Intent.getData()"),
+      // What a link with over 1 MB of extras meets.
+      RuntimeException("Failure from system", TransactionTooLargeException()),
+      SecurityException("Permission Denial"),
+      IllegalStateException("activity gone"),
+    )
+    for (failure in failures) {
+      activity.failure = failure
+      val before = activity.attempts
+      // true: the web view does not navigate, the page stays as it is.
+      assertTrue(failure.toString(), navigate(host, tap("intent://scan/#Intent;scheme=zxing;end")))
+      assertEquals(failure.toString(), before + 1, activity.attempts)
     }
   }
 
@@ -80,7 +209,7 @@ class WebViewHostNavigationTest {
         "SEL;component=com.quorvel.tavimora/.MainActivity;end",
     )
     for (link in links) {
-      assertTrue(link, navigate(host, FakeNavigation(link)))
+      assertTrue(link, navigate(host, tap(link)))
 
       val started = required(link, nextStarted())
       assertEquals(link, Uri.parse("zxing://scan/"), started.data)
@@ -95,7 +224,7 @@ class WebViewHostNavigationTest {
   @Test
   fun `an intent link keeps the app it names`() {
     val host = f.start()
-    navigate(host, FakeNavigation("intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end"))
+    navigate(host, tap("intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end"))
     assertEquals("com.example.scanner", required("package", nextStarted()).`package`)
   }
 
@@ -104,7 +233,7 @@ class WebViewHostNavigationTest {
     val host = f.start()
     val link = "android-app://com.example.reader/https/docs.example.test/panduan"
 
-    assertTrue(navigate(host, FakeNavigation(link)))
+    assertTrue(navigate(host, tap(link)))
 
     val started = required(link, nextStarted())
     assertEquals("com.example.reader", started.`package`)
@@ -116,7 +245,7 @@ class WebViewHostNavigationTest {
   fun `a malformed intent link does nothing`() {
     val host = f.start()
     for (link in listOf("intent:#Intent;i.count=abc;end", "intent:#Intent;q.key=1;end")) {
-      assertTrue(link, navigate(host, FakeNavigation(link, gesture = true)))
+      assertTrue(link, navigate(host, tap(link)))
       assertNull(link, nextStarted())
     }
   }
@@ -129,7 +258,7 @@ class WebViewHostNavigationTest {
     val host = WebViewHost(container, WebViewSettingsRecord(), InitialRequestRecord().apply { url = SITE }, g.events, g.fileChooser) { null }
     host.start()
 
-    assertTrue(navigate(host, FakeNavigation("tel:+62211234567")))
+    assertTrue(navigate(host, tap("tel:+62211234567")))
 
     val started = required("tel:", shadowOf(application).nextStartedActivity)
     assertEquals(Intent.FLAG_ACTIVITY_NEW_TASK, started.flags and Intent.FLAG_ACTIVITY_NEW_TASK)
@@ -140,7 +269,7 @@ class WebViewHostNavigationTest {
     val host = f.start()
     shadowOf(f.activity.application).checkActivities(true)
 
-    assertTrue(navigate(host, FakeNavigation("tel:+62211234567")))
+    assertTrue(navigate(host, tap("tel:+62211234567")))
     assertNull(nextStarted())
   }
 

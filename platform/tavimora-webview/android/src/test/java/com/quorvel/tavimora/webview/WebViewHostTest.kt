@@ -160,7 +160,7 @@ class WebViewHostTest {
   }
 
   @Test
-  fun `a dead renderer's web view is replaced on the page it showed`() {
+  fun `a dead renderer's web view is replaced by an empty one that loads the page only on reload`() {
     for (crashed in listOf(true, false)) {
       val g = HostFixture()
       val host = g.start(WebViewSettingsRecord().apply { javaScriptEnabled = true })
@@ -176,7 +176,9 @@ class WebViewHostTest {
       assertEquals(1, g.container.childCount)
       assertSame(fresh, g.container.getChildAt(0))
       assertTrue("settings applied to the replacement", fresh.settings.javaScriptEnabled)
-      assertEquals("https://portal.example.test/akun/", shadowOf(fresh).lastLoadedUrl)
+      // Empty until the user retries: loading at once lets a page kill its renderer in a loop.
+      g.idle()
+      assertNull(shadowOf(fresh).lastLoadedUrl)
       assertEquals(
         listOf(
           JsNames.EVENT_LOAD_ERROR to mapOf(
@@ -188,6 +190,11 @@ class WebViewHostTest {
         ),
         g.events.all,
       )
+
+      // "Coba Lagi" reloads, and only that brings the page back.
+      host.reload()
+      assertEquals("https://portal.example.test/akun/", shadowOf(fresh).lastLoadedUrl)
+      assertEquals(0, shadowOf(fresh).reloadInvocations)
     }
   }
 

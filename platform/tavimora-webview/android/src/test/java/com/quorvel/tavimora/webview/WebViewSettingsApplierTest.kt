@@ -101,7 +101,6 @@ class WebViewSettingsApplierTest {
     Setting("verticalScrollBarEnabled", { verticalScrollBarEnabled = false }, { it.isVerticalScrollBarEnabled }, false),
     Setting("horizontalScrollBarEnabled", { horizontalScrollBarEnabled = false }, { it.isHorizontalScrollBarEnabled }, false),
     Setting("hardwareAcceleration=false", { hardwareAcceleration = false }, { it.layerType }, View.LAYER_TYPE_SOFTWARE),
-    Setting("hardwareAcceleration=true", { hardwareAcceleration = true }, { it.layerType }, View.LAYER_TYPE_HARDWARE),
     // A long press is consumed before it can open the context menu.
     Setting("disableContextMenu", { disableContextMenu = true }, { shadowOf(it).onLongClickListener?.onLongClick(it) }, true),
   )
@@ -143,6 +142,16 @@ class WebViewSettingsApplierTest {
         WebViewSettingsApplier.apply(applied, record)
         assertEquals(case.name, case.read(untouched), case.read(applied))
       }
+    }
+  }
+
+  @Test
+  fun `hardware acceleration keeps the default layer and only false asks for a software one`() {
+    val cases = listOf(true to View.LAYER_TYPE_NONE, false to View.LAYER_TYPE_SOFTWARE, null to View.LAYER_TYPE_NONE)
+    for ((value, layerType) in cases) {
+      val webView = freshWebView()
+      WebViewSettingsApplier.apply(webView, WebViewSettingsRecord().apply { hardwareAcceleration = value })
+      assertEquals("hardwareAcceleration=$value", layerType, webView.layerType)
     }
   }
 

@@ -19,7 +19,7 @@ object FileNames {
   /**
    * The first candidate that leaves a usable name once made safe, else [FALLBACK]. Every name
    * this returns is a single path segment inside whatever folder it is put in: no separators,
-   * no "." or ".." and nothing hidden, no control or direction-override characters, at most
+   * no "." or ".." and nothing hidden, no control or format (direction, zero-width, tag) characters, at most
    * [MAX_BYTES] bytes (the extension kept when cut), never empty.
    */
   fun safeFileName(vararg candidates: String?): String {
@@ -52,11 +52,10 @@ object FileNames {
     return shorten(name)
   }
 
-  // Control characters, and the direction marks that can make "gpj.apk" read as "kpa.jpg".
+  // Control characters, and every format character (Cf): the direction marks that can make
+  // "gpj.apk" read as "kpa.jpg", zero-width ones and tag characters that hide in or make up a name.
   private fun isInvisibleControl(codePoint: Int): Boolean =
-    Character.isISOControl(codePoint) ||
-      codePoint == 0x061c || codePoint == 0x200e || codePoint == 0x200f ||
-      codePoint in 0x202a..0x202e || codePoint in 0x2066..0x2069 || codePoint == 0xfeff
+    Character.isISOControl(codePoint) || Character.getType(codePoint) == Character.FORMAT.toInt()
 
   private fun shorten(name: String): String {
     if (utf8Bytes(name) <= MAX_BYTES) return name

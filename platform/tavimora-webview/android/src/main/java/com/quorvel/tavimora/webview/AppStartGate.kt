@@ -1,0 +1,33 @@
+package com.quorvel.tavimora.webview
+
+import android.webkit.WebResourceRequest
+
+/**
+ * Decides whether a page's navigation may hand a link to another app: only for a navigation
+ * the user started with a tap, or a redirect continuing one, and only once per tap. Without
+ * this a script (setting `location` to sms:, market:, ...) or a redirect could open apps
+ * over and over with no user action.
+ *
+ * Android gives a tap no identity of its own, so a tap is a navigation reported with a
+ * gesture that is not a redirect; the redirects after it belong to the same tap.
+ */
+internal class AppStartGate {
+  /** The last tapped navigation has not started an app yet. */
+  private var tapUnused = false
+
+  /** Every navigation the web view asks about passes here, in order, web addresses too. */
+  fun mayStartApp(request: WebResourceRequest, forAnotherApp: Boolean): Boolean {
+    if (!request.isRedirect) tapUnused = request.hasGesture()
+    if (!forAnotherApp || !tapUnused) return false
+    tapUnused = false
+    return true
+  }
+
+  /**
+   * A page committed (its redirects are over) or the web view was replaced: later redirects
+   * belong to navigations the web view does not ask about (reload, history), never to a tap.
+   */
+  fun navigationEnded() {
+    tapUnused = false
+  }
+}
