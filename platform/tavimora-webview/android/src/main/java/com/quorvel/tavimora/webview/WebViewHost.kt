@@ -22,6 +22,10 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.DownloadsFolder
+import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.core.GeolocationPolicy
 import com.quorvel.tavimora.webview.core.JsNames
 import com.quorvel.tavimora.webview.core.Navigation
@@ -46,6 +50,9 @@ internal class WebViewHost(
 ) {
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
+  private val generatedFiles = GeneratedFileDownloads(initialRequest.url) {
+    GeneratedFileSaver(DownloadsFolder.forDevice(context))
+  }
   private var destroyed = false
 
   /** The web view now showing; a dead renderer's replacement takes its place. */
@@ -73,6 +80,7 @@ internal class WebViewHost(
     destroyed = true
     permissions.denyAll()
     fileChooser?.cancelFor(this)
+    generatedFiles.cancelAll()
     webView?.let {
       webView = null
       it.stopLoading()
@@ -102,6 +110,12 @@ internal class WebViewHost(
   /** JS's answer to a page permission request; an id already answered (or unknown) does nothing. */
   fun answerPermission(id: Int, grant: Boolean, kinds: List<String>) {
     permissions.answer(id, grant, kinds)
+  }
+
+  /** Saves a blob: or data: download of the page; [done] hears null on success, else the failure. */
+  fun saveGeneratedFile(url: String, suggestedFilename: String?, mimeType: String?, done: (DownloadException?) -> Unit) {
+    val view = webView ?: return done(DownloadException(DownloadFailure.ENQUEUE_FAILED))
+    generatedFiles.save(view, url, suggestedFilename, mimeType, done)
   }
 
   private fun buildWebView(): WebView {
@@ -166,6 +180,7 @@ internal class WebViewHost(
     val url = restoreUrl()
     permissions.denyAll()
     fileChooser?.cancelFor(this)
+    generatedFiles.cancelAll()
     webView = null
     container.removeView(dead)
     dead.destroy()
