@@ -25,6 +25,7 @@ import android.webkit.WebViewClient
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.core.GeolocationPolicy
 import com.quorvel.tavimora.webview.core.JsNames
@@ -133,7 +134,7 @@ internal class WebViewHost(
             JsNames.KEY_CONTENT_DISPOSITION to contentDisposition,
             JsNames.KEY_MIME_TYPE to mimeType,
             JsNames.KEY_CONTENT_LENGTH to contentLength.toDouble(),
-            JsNames.KEY_SUGGESTED_FILENAME to URLUtil.guessFileName(url, contentDisposition, mimeType)
+            JsNames.KEY_SUGGESTED_FILENAME to URLUtil.guessFileName(DataUrls.nameSource(url), contentDisposition, mimeType)
           )
         )
       }

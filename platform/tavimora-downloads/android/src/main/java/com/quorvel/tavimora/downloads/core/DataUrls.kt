@@ -28,6 +28,12 @@ object DataUrls {
   }
 
   /**
+   * What to guess a download's file name from: a data: address's payload (base64 slashes
+   * included) names nothing, so only its scheme is left and the name comes from elsewhere.
+   */
+  fun nameSource(url: String): String = if (parse(url) != null) "data:" else url
+
+  /**
    * The bytes of percent-encoded [text]: "%XX" becomes its byte, every other character its
    * UTF-8 bytes; a "%" without two hex digits stays as it is, as browsers read it.
    */
