@@ -29,3 +29,11 @@ export class MissingPluginError extends Error {
     this.name = 'MissingPluginError';
   }
 }
+
+/** A native rejection arrives as an error with a string `code`; anything else is not the native side's. */
+export function toPlatformError(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return error;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string') return error;
+  return new PlatformError(code, typeof message === 'string' && message !== '' ? message : null);
+}

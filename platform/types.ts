@@ -127,6 +127,11 @@ export interface WebViewController {
   goBack(): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
+  /**
+   * Saves a file the page made itself (a `blob:` or `data:` address) into Downloads. Rejects
+   * with `PlatformError`, as the download channel does, when it is refused or fails.
+   */
+  saveGeneratedFile(url: string, suggestedFilename: string | null, mimeType: string | null): Promise<void>;
 }
 
 export interface EmbeddedWebViewProps {

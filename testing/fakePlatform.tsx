@@ -23,6 +23,7 @@ export interface FakeController {
   goBack: jest.Mock<Promise<void>, []>;
   reload: jest.Mock<Promise<void>, []>;
   stopLoading: jest.Mock<Promise<void>, []>;
+  saveGeneratedFile: jest.Mock<Promise<void>, [string, string | null, string | null]>;
 }
 
 export function createFakeController(): FakeController {
@@ -31,6 +32,7 @@ export function createFakeController(): FakeController {
     goBack: jest.fn(async () => undefined),
     reload: jest.fn(async () => undefined),
     stopLoading: jest.fn(async () => undefined),
+    saveGeneratedFile: jest.fn<Promise<void>, [string, string | null, string | null]>(async () => undefined),
   };
 }
 

@@ -14,7 +14,7 @@ import type {
   WebViewSettings,
 } from '../platform/types';
 import { CONNECTION_CHECK_INTERVAL_MS, hasInternetConnection } from './connectivity';
-import { buildCookieHeader, buildDownloadArguments, isEnqueueAnswer } from './downloadHandoff';
+import { buildCookieHeader, buildDownloadArguments, isEnqueueAnswer, isGeneratedFileUrl } from './downloadHandoff';
 import { DownloadRateLimiter } from './downloadRateLimit';
 import {
   devicePermissionsFor,
@@ -253,6 +253,13 @@ export class WebScreenState {
     }
     const { cookieStore, downloadChannel } = this.host.platform;
     try {
+      if (isGeneratedFileUrl(request.url)) {
+        // Only the page holds these bytes: the web view saves them, not the download manager.
+        if (!this.webViewController) throw new Error('No web view to save the file from');
+        await this.webViewController.saveGeneratedFile(request.url, request.suggestedFilename, request.mimeType);
+        this._showMessage(texts.downloadStarted);
+        return;
+      }
       const cookies = await cookieStore.getCookies(request.url);
       const args = buildDownloadArguments(request, buildCookieHeader(cookies));
       const answer = await downloadChannel.invokeMethod(ENQUEUE_DOWNLOAD, args);

@@ -30,3 +30,8 @@ export function buildDownloadArguments(request: DownloadStartRequest, cookie: st
 export function isEnqueueAnswer(answer: unknown): boolean {
   return answer === null || answer === undefined || Number.isInteger(answer);
 }
+
+/** A file the page made itself (blob: or data:), which the download manager cannot fetch. */
+export function isGeneratedFileUrl(url: string): boolean {
+  return /^(blob|data):/i.test(url);
+}

@@ -171,3 +171,58 @@ describe('download rate limit', () => {
     }
   });
 });
+
+describe('files the page generated', () => {
+  const generated = (url: string): DownloadStartRequest => ({
+    url,
+    userAgent: 'Mozilla/5.0 (Linux; Android 14)',
+    contentDisposition: null,
+    mimeType: 'text/csv',
+    contentLength: 12,
+    suggestedFilename: 'rekap.csv',
+  });
+
+  it.each(['blob:https://portal.example.test/9f1c', 'data:text/csv;base64,YSxi', 'BLOB:https://portal.example.test/1'])(
+    'saves %s through the web view, not the download channel',
+    async (url) => {
+      const fake = createFakePlatform();
+      await renderWebScreen(fake);
+      fake.webView.created();
+      await download(fake, generated(url));
+      expect(fake.webView.controller.saveGeneratedFile).toHaveBeenCalledWith(url, 'rekap.csv', 'text/csv');
+      expect(fake.invokeMethod).not.toHaveBeenCalled();
+      expect(fake.cookies).not.toHaveBeenCalled();
+      expect(screen.getByText(STARTED)).toBeTruthy();
+    },
+  );
+
+  it.each<[string, Error, string]>([
+    ['its own message', new PlatformError('ERR_DOWNLOAD_FILE_TOO_LARGE', 'File terlalu besar untuk disimpan (maks. 50 MB).'), 'File terlalu besar untuk disimpan (maks. 50 MB).'],
+    ['no message', new PlatformError('ERR_DOWNLOAD_FOREIGN_ORIGIN', null), FAILED],
+    ['a plain failure', new Error('preview'), FAILED],
+  ])('shows a refused save with %s as any download failure', async (_label, failure, message) => {
+    const fake = createFakePlatform();
+    fake.webView.controller.saveGeneratedFile.mockRejectedValue(failure);
+    await renderWebScreen(fake);
+    fake.webView.created();
+    await download(fake, generated('blob:https://portal.example.test/9f1c'));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('fails as any download when the web view is not there yet', async () => {
+    const fake = createFakePlatform();
+    await renderWebScreen(fake);
+    await download(fake, generated('data:text/csv,a'));
+    expect(fake.invokeMethod).not.toHaveBeenCalled();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+  });
+
+  it('still hands http downloads to the download channel', async () => {
+    const fake = createFakePlatform();
+    await renderWebScreen(fake);
+    fake.webView.created();
+    await download(fake, { ...fullRequest, url: 'https://files.test/blob:data:x.csv' });
+    expect(fake.invokeMethod).toHaveBeenCalledTimes(1);
+    expect(fake.webView.controller.saveGeneratedFile).not.toHaveBeenCalled();
+  });
+});

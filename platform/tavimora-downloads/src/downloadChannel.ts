@@ -1,20 +1,12 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { DOWNLOAD_CHANNEL } from '../../channels';
-import { MissingPluginError, PlatformError } from '../../errors';
+import { MissingPluginError, toPlatformError } from '../../errors';
 import type { MethodChannel } from '../../types';
 import { CHANNEL_METHODS, DOWNLOADS_MODULE } from './names';
 
 type NativeMethod = (args: Record<string, string | null>) => Promise<unknown>;
 type NativeDownloads = Partial<Record<string, NativeMethod>>;
-
-/** A native rejection arrives as an error with a string `code`; anything else is not the native side's. */
-function toPlatformError(error: unknown): unknown {
-  if (typeof error !== 'object' || error === null) return error;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code !== 'string') return error;
-  return new PlatformError(code, typeof message === 'string' && message !== '' ? message : null);
-}
 
 export const downloadChannel: MethodChannel = {
   name: DOWNLOAD_CHANNEL,

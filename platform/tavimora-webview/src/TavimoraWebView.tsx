@@ -2,6 +2,7 @@
 import { requireNativeView } from 'expo';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { MissingPluginError, toPlatformError } from '../../errors';
 import type { EmbeddedWebViewProps, PermissionRequest, WebViewController } from '../../types';
 import {
   EVENT_CREATED,
@@ -16,6 +17,7 @@ import {
   FN_CAN_GO_BACK,
   FN_GO_BACK,
   FN_RELOAD,
+  FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
   MODULE_NAME,
   PROP_INITIAL_REQUEST,
@@ -61,6 +63,15 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     },
     async stopLoading() {
       await view()?.[FN_STOP_LOADING]();
+    },
+    async saveGeneratedFile(url, suggestedFilename, mimeType) {
+      const handle = view();
+      if (!handle) throw new MissingPluginError(MODULE_NAME, FN_SAVE_GENERATED_FILE);
+      try {
+        await handle[FN_SAVE_GENERATED_FILE](url, suggestedFilename, mimeType);
+      } catch (error) {
+        throw toPlatformError(error);
+      }
     },
   };
 }

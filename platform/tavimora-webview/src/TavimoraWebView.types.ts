@@ -18,6 +18,7 @@ import {
   FN_GET_COOKIES,
   FN_GO_BACK,
   FN_RELOAD,
+  FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
@@ -74,6 +75,7 @@ export interface NativeViewHandle {
   [FN_RELOAD](): Promise<unknown>;
   [FN_STOP_LOADING](): Promise<unknown>;
   [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
+  [FN_SAVE_GENERATED_FILE](url: string, suggestedFilename: string | null, mimeType: string | null): Promise<unknown>;
 }
 
 export interface NativeViewProps {

@@ -19,6 +19,7 @@ export const FN_GO_BACK = 'goBack';
 export const FN_RELOAD = 'reload';
 export const FN_STOP_LOADING = 'stopLoading';
 export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
+export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
 
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';

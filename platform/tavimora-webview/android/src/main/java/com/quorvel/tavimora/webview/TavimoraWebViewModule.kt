@@ -3,6 +3,7 @@ package com.quorvel.tavimora.webview
 import android.webkit.CookieManager
 import com.quorvel.tavimora.webview.core.CookieHeader
 import com.quorvel.tavimora.webview.core.JsNames
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -49,6 +50,9 @@ class TavimoraWebViewModule : Module() {
       AsyncFunction(JsNames.FN_STOP_LOADING) { view: TavimoraWebViewView -> view.stopLoading() }
       AsyncFunction(JsNames.FN_ANSWER_PERMISSION) { view: TavimoraWebViewView, id: Int, grant: Boolean, resources: List<String> ->
         view.answerPermission(id, grant, resources)
+      }
+      AsyncFunction(JsNames.FN_SAVE_GENERATED_FILE) { view: TavimoraWebViewView, url: String, suggestedFilename: String?, mimeType: String?, promise: Promise ->
+        view.saveGeneratedFile(url, suggestedFilename, mimeType, promise)
       }
     }
   }

@@ -1,8 +1,11 @@
 package com.quorvel.tavimora.webview
 
 import android.content.Context
+import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.core.JsNames
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.viewevent.ViewEvent
 import expo.modules.kotlin.views.ExpoView
 
@@ -58,6 +61,14 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
 
   fun stopLoading() {
     host?.stopLoading()
+  }
+
+  /** Rejects with the same coded failures as the download channel, so JS shows them alike. */
+  fun saveGeneratedFile(url: String, suggestedFilename: String?, mimeType: String?, promise: Promise) {
+    val current = host ?: return promise.reject(DownloadException(DownloadFailure.ENQUEUE_FAILED))
+    current.saveGeneratedFile(url, suggestedFilename, mimeType) { failure ->
+      if (failure == null) promise.resolve() else promise.reject(failure)
+    }
   }
 
   fun answerPermission(id: Int, grant: Boolean, kinds: List<String>) {

@@ -22,6 +22,11 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.DownloadsFolder
+import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.core.DataUrls
+import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.core.GeolocationPolicy
 import com.quorvel.tavimora.webview.core.JsNames
 import com.quorvel.tavimora.webview.core.Navigation
@@ -47,6 +52,9 @@ internal class WebViewHost(
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
   private val appStartGate = AppStartGate()
+  private val generatedFiles = GeneratedFileDownloads(initialRequest.url) {
+    GeneratedFileSaver(DownloadsFolder.forDevice(context))
+  }
   private var destroyed = false
 
   /** The web view now showing; a dead renderer's replacement takes its place. */
@@ -74,6 +82,7 @@ internal class WebViewHost(
     destroyed = true
     permissions.denyAll()
     fileChooser?.cancelFor(this)
+    generatedFiles.cancelAll()
     webView?.let {
       webView = null
       it.stopLoading()
@@ -105,6 +114,12 @@ internal class WebViewHost(
     permissions.answer(id, grant, kinds)
   }
 
+  /** Saves a blob: or data: download of the page; [done] hears null on success, else the failure. */
+  fun saveGeneratedFile(url: String, suggestedFilename: String?, mimeType: String?, done: (DownloadException?) -> Unit) {
+    val view = webView ?: return done(DownloadException(DownloadFailure.ENQUEUE_FAILED))
+    generatedFiles.save(view, url, suggestedFilename, mimeType, done)
+  }
+
   private fun buildWebView(): WebView {
     val view = WebView(context)
     WebViewSettingsApplier.apply(view, settings)
@@ -120,7 +135,7 @@ internal class WebViewHost(
             JsNames.KEY_CONTENT_DISPOSITION to contentDisposition,
             JsNames.KEY_MIME_TYPE to mimeType,
             JsNames.KEY_CONTENT_LENGTH to contentLength.toDouble(),
-            JsNames.KEY_SUGGESTED_FILENAME to URLUtil.guessFileName(url, contentDisposition, mimeType)
+            JsNames.KEY_SUGGESTED_FILENAME to URLUtil.guessFileName(DataUrls.nameSource(url), contentDisposition, mimeType)
           )
         )
       }
@@ -167,6 +182,7 @@ internal class WebViewHost(
     val url = restoreUrl()
     permissions.denyAll()
     fileChooser?.cancelFor(this)
+    generatedFiles.cancelAll()
     webView = null
     container.removeView(dead)
     dead.destroy()

@@ -8,4 +8,6 @@ enum class DownloadFailure(val code: String, val text: String) {
   STORAGE_PERMISSION("ERR_DOWNLOAD_STORAGE_PERMISSION", "Izin penyimpanan belum diberikan. Izinkan akses penyimpanan, lalu coba lagi."),
   STORAGE_UNAVAILABLE("ERR_DOWNLOAD_STORAGE_UNAVAILABLE", "Folder Downloads tidak dapat digunakan saat ini."),
   ENQUEUE_FAILED("ERR_DOWNLOAD_ENQUEUE_FAILED", "Download tidak dapat dimulai. Coba lagi nanti."),
+  FILE_TOO_LARGE("ERR_DOWNLOAD_FILE_TOO_LARGE", "File terlalu besar untuk disimpan (maks. ${GeneratedFiles.MAX_MEGABYTES} MB)."),
+  FOREIGN_ORIGIN("ERR_DOWNLOAD_FOREIGN_ORIGIN", "Gagal memulai download."),
 }

@@ -30,6 +30,12 @@ object FileNames {
     return FALLBACK
   }
 
+  /** [name] with " (n)" before its extension, for when [name] is already taken; [MAX_BYTES] leaves room for it. */
+  fun numbered(name: String, n: Int): String {
+    val dot = name.lastIndexOf('.')
+    return if (dot > 0) "${name.substring(0, dot)} ($n)${name.substring(dot)}" else "$name ($n)"
+  }
+
   private fun clean(raw: String): String {
     val mapped = buildString {
       var i = 0

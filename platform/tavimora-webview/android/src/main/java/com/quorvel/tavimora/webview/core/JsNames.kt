@@ -33,6 +33,7 @@ object JsNames {
   const val FN_RELOAD = "reload"
   const val FN_STOP_LOADING = "stopLoading"
   const val FN_ANSWER_PERMISSION = "answerPermissionRequest"
+  const val FN_SAVE_GENERATED_FILE = "saveGeneratedFile"
 
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"

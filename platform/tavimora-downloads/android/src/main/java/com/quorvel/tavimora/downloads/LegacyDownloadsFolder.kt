@@ -1,0 +1,76 @@
+package com.quorvel.tavimora.downloads
+
+import android.Manifest
+import android.content.Context
+import android.content.pm.PackageManager
+import android.os.Environment
+import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.downloads.core.FileNames
+import java.io.File
+import java.io.FileOutputStream
+import java.io.IOException
+import java.io.OutputStream
+import java.util.UUID
+
+/**
+ * The Downloads folder as a directory (Android 9 and earlier, with the storage permission).
+ * A file is written under a hidden temporary name and renamed when complete, so a failed
+ * save never leaves a half-written file under the real name.
+ */
+class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
+  override fun create(fileName: String, mimeType: String?): PendingFile {
+    if (context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED) {
+      throw DownloadException(DownloadFailure.STORAGE_PERMISSION)
+    }
+    if (Environment.getExternalStorageState() != Environment.MEDIA_MOUNTED) {
+      throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
+    }
+    @Suppress("DEPRECATION")
+    val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
+    if (!folder.isDirectory && !folder.mkdirs()) throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
+    val temporary = File(folder, ".${UUID.randomUUID()}.part")
+    val output = try {
+      FileOutputStream(temporary)
+    } catch (e: IOException) {
+      throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE, e)
+    }
+    return TemporaryFile(folder, fileName, temporary, output)
+  }
+
+  private class TemporaryFile(
+    private val folder: File,
+    private val fileName: String,
+    private val temporary: File,
+    override val output: OutputStream,
+  ) : PendingFile {
+    override fun commit() {
+      try {
+        output.close()
+        val target = freeName()
+        if (!temporary.renameTo(target)) throw IOException("rename failed")
+      } catch (e: IOException) {
+        temporary.delete()
+        throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE, e)
+      }
+    }
+
+    override fun abandon() {
+      try {
+        output.close()
+      } catch (_: IOException) {
+        // Deleted below either way.
+      }
+      temporary.delete()
+    }
+
+    /** [fileName], or the first "name (n).ext" not yet taken. */
+    private fun freeName(): File {
+      var candidate = File(folder, fileName)
+      var n = 1
+      while (candidate.exists()) {
+        candidate = File(folder, FileNames.numbered(fileName, n++))
+      }
+      return candidate
+    }
+  }
+}

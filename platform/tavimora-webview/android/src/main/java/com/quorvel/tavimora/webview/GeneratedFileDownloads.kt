@@ -1,0 +1,53 @@
+package com.quorvel.tavimora.webview
+
+import android.webkit.WebView
+import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.core.Origins
+
+/**
+ * Saves blob: and data: downloads into Downloads, only while the main frame shows a page of
+ * the site's own origin (that of [siteUrl], the first URL the web view opened) and, for
+ * blob:, only for a blob that page's origin made. Anything else is refused before any script
+ * runs. [done] hears null on success, else the failure to show.
+ */
+internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> GeneratedFileSaver) {
+  private val siteOrigin = Origins.of(siteUrl)
+  private val transfers = mutableSetOf<BlobTransfer>()
+
+  fun save(webView: WebView, url: String, suggestedFilename: String?, mimeType: String?, done: (DownloadException?) -> Unit) {
+    try {
+      val scheme = url.substringBefore(':', "").lowercase()
+      if (scheme != "blob" && scheme != "data") throw DownloadException(DownloadFailure.UNSUPPORTED_SCHEME)
+      if (siteOrigin == null || Origins.of(webView.url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+      if (scheme == "data") {
+        saver().saveDataUrl(url, suggestedFilename)
+        done(null)
+        return
+      }
+      if (Origins.of(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+      val file = saver().begin(url, suggestedFilename, mimeType)
+      val transfer = BlobTransfer(webView, url, siteOrigin, file) { transfer, failure ->
+        transfers -= transfer
+        done(failure)
+      }
+      transfers += transfer
+      try {
+        transfer.start()
+      } catch (e: Exception) {
+        transfers -= transfer
+        file.abandon()
+        throw e
+      }
+    } catch (e: DownloadException) {
+      done(e)
+    } catch (e: Exception) {
+      done(DownloadException(DownloadFailure.ENQUEUE_FAILED, e))
+    }
+  }
+
+  fun cancelAll() {
+    transfers.toList().forEach { it.cancel() }
+  }
+}

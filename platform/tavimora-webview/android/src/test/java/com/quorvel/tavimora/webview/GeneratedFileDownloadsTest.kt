@@ -1,0 +1,196 @@
+package com.quorvel.tavimora.webview
+
+import android.app.Activity
+import android.os.Looper
+import android.util.Base64
+import android.webkit.WebMessage
+import android.webkit.WebView
+import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.DownloadsFolder
+import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.PendingFile
+import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.downloads.core.GeneratedFiles
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNull
+import org.junit.Assert.assertTrue
+import org.junit.Before
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.Robolectric
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.Shadows.shadowOf
+import org.json.JSONObject
+import org.robolectric.fakes.RoboWebMessagePort
+import java.io.ByteArrayOutputStream
+import java.io.OutputStream
+import java.time.Duration
+
+/** Downloads as a map: what was committed under which name, and how many files were dropped. */
+private class FakeDownloadsFolder : DownloadsFolder {
+  val saved = mutableMapOf<String, ByteArray>()
+  var abandoned = 0
+  var opened = 0
+  var refuseWith: DownloadFailure? = null
+
+  override fun create(fileName: String, mimeType: String?): PendingFile {
+    refuseWith?.let { throw DownloadException(it) }
+    opened++
+    val bytes = ByteArrayOutputStream()
+    return object : PendingFile {
+      override val output: OutputStream = bytes
+      override fun commit() {
+        saved[fileName] = bytes.toByteArray()
+      }
+      override fun abandon() {
+        abandoned++
+      }
+    }
+  }
+}
+
+@RunWith(RobolectricTestRunner::class)
+class GeneratedFileDownloadsTest {
+  private lateinit var webView: WebView
+  private lateinit var folder: FakeDownloadsFolder
+  private lateinit var downloads: GeneratedFileDownloads
+  private val outcomes = mutableListOf<DownloadFailure?>()
+
+  private val blobUrl = "blob:https://portal.example.test/0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e"
+
+  @Before
+  fun setUp() {
+    val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
+    webView = WebView(activity)
+    folder = FakeDownloadsFolder()
+    downloads = GeneratedFileDownloads(SITE) { GeneratedFileSaver(folder) }
+  }
+
+  private fun showing(url: String?) {
+    if (url != null) webView.loadUrl(url)
+  }
+
+  private fun save(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv") {
+    downloads.save(webView, url, name, mimeType) { outcomes += it?.failure }
+  }
+
+  /** The page's end of the port pair, once our script has run and the port was sent. */
+  private fun pagePort(): RoboWebMessagePort {
+    shadowOf(webView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
+    return shadowOf(webView).createdPorts.single()[1]
+  }
+
+  private fun RoboWebMessagePort.send(vararg messages: String) = messages.forEach { postMessage(WebMessage(it)) }
+
+  private fun chunk(bytes: ByteArray) = BlobTransfer.CHUNK + Base64.encodeToString(bytes, Base64.NO_WRAP)
+
+  @Test
+  fun `a data address from a page of the site is saved decoded under a safe name`() {
+    showing("https://portal.example.test/reports?month=6")
+    save("data:text/csv;base64,${Base64.encodeToString("no;nama\n1;Sari\n".toByteArray(), Base64.NO_WRAP)}", name = "../rekap.csv")
+
+    assertEquals(listOf<DownloadFailure?>(null), outcomes)
+    assertEquals(setOf("_rekap.csv"), folder.saved.keys)
+    assertEquals("no;nama\n1;Sari\n", String(folder.saved.getValue("_rekap.csv")))
+  }
+
+  @Test
+  fun `blob and data from anywhere but the site's own main-frame page are refused before any script`() {
+    val cases = listOf(
+      // page showing, download address
+      "https://evil.example/" to "data:text/plain,hi",
+      "https://evil.example/" to "blob:https://evil.example/1d2e",
+      "https://portal.example.test.evil.example/" to "data:text/plain,hi",
+      "http://portal.example.test/login/" to "data:text/plain,hi",
+      "https://portal.example.test:8443/" to "data:text/plain,hi",
+      // a blob a sub-frame of another origin made, while the site's page shows
+      "https://portal.example.test/login/" to "blob:https://ads.example/1d2e",
+      "https://portal.example.test/login/" to "blob:null/1d2e",
+      // nothing loaded yet
+      null to "data:text/plain,hi",
+    )
+    for ((page, url) in cases) {
+      setUp()
+      outcomes.clear()
+      showing(page)
+      save(url)
+      assertEquals("$page / $url", listOf<DownloadFailure?>(DownloadFailure.FOREIGN_ORIGIN), outcomes)
+      assertNull("$page / $url ran a script", shadowOf(webView).lastEvaluatedJavascript)
+      assertTrue("$page / $url made a port", shadowOf(webView).createdPorts.isEmpty())
+      assertEquals("$page / $url opened a file", 0, folder.opened)
+    }
+  }
+
+  @Test
+  fun `a blob comes through the port in chunks and is saved once the page says it ended`() {
+    showing(SITE)
+    save(blobUrl)
+    val script = shadowOf(webView).lastEvaluatedJavascript
+    assertTrue(script, script.contains(JSONObject.quote(blobUrl)))
+    val port = pagePort()
+
+    port.send(chunk("kode,".toByteArray()), chunk("jumlah\nA1,3\n".toByteArray()))
+    assertTrue(outcomes.isEmpty())
+    port.send(BlobTransfer.END)
+
+    assertEquals(listOf<DownloadFailure?>(null), outcomes)
+    assertEquals("kode,jumlah\nA1,3\n", String(folder.saved.getValue("laporan.csv")))
+    assertTrue("our port is still open", port.connectedPort.isClosed)
+  }
+
+  @Test
+  fun `a blob that fails in the page or grows past the cap leaves nothing behind`() {
+    val tenMegabytes = chunk(ByteArray(10 * 1024 * 1024) { it.toByte() })
+    val cases = listOf(
+      listOf(BlobTransfer.ERROR) to DownloadFailure.ENQUEUE_FAILED,
+      listOf(chunk(byteArrayOf(1)), BlobTransfer.TOO_LARGE) to DownloadFailure.FILE_TOO_LARGE,
+      // The page's own size check is not relied on: six 10 MB chunks pass 50 MB.
+      List(6) { tenMegabytes } + BlobTransfer.END to DownloadFailure.FILE_TOO_LARGE,
+      listOf(BlobTransfer.CHUNK + "not base64!", BlobTransfer.END) to DownloadFailure.ENQUEUE_FAILED,
+      listOf("something else") to DownloadFailure.ENQUEUE_FAILED,
+    )
+    for ((messages, failure) in cases) {
+      setUp()
+      outcomes.clear()
+      showing(SITE)
+      save(blobUrl)
+      val port = pagePort()
+      port.send(*messages.toTypedArray())
+
+      val what = messages.map { it.take(20) }.toString()
+      assertEquals(what, listOf<DownloadFailure?>(failure), outcomes)
+      assertTrue(what, folder.saved.isEmpty())
+      assertEquals(what, 1, folder.abandoned)
+      assertTrue(what, port.connectedPort.isClosed)
+    }
+    assertTrue(GeneratedFiles.MAX_BYTES < 6 * 10 * 1024 * 1024)
+  }
+
+  @Test
+  fun `a page that goes quiet, or a web view going away, ends the save with nothing left`() {
+    showing(SITE)
+    save(blobUrl)
+    pagePort().send(chunk(byteArrayOf(1, 2)))
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(BlobTransfer.IDLE_TIMEOUT_MS - 1))
+    assertTrue(outcomes.isEmpty())
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(1))
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(1, folder.abandoned)
+
+    outcomes.clear()
+    save(blobUrl)
+    downloads.cancelAll()
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(2, folder.abandoned)
+    assertTrue(folder.saved.isEmpty())
+  }
+
+  @Test
+  fun `a Downloads folder that refuses the file stops the save before any script`() {
+    folder.refuseWith = DownloadFailure.STORAGE_PERMISSION
+    showing(SITE)
+    save(blobUrl)
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.STORAGE_PERMISSION), outcomes)
+    assertNull(shadowOf(webView).lastEvaluatedJavascript)
+  }
+}
