@@ -24,6 +24,11 @@ class TavimoraWebViewModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
+    // Asked during the splash, so that the web screen's first frame does not wait for Chromium to load.
+    AsyncFunction(JsNames.FN_WARM_UP) {
+      appContext.reactContext?.let { WebViewWarmUp.PROCESS.warmUp(it) }
+    }.runOnQueue(Queues.MAIN)
+
     OnActivityEntersBackground { liveHosts.appBackground() }
     OnActivityEntersForeground { liveHosts.appForeground() }
 
