@@ -22,3 +22,4 @@ export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
 
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';
+export const FN_WARM_UP = 'warmUp';
