@@ -12,7 +12,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 /** The full-screen image shown for three seconds before the web screen takes its place. */
 export function SplashScreen({ navigation }: Props) {
-  const { launchScreen } = usePlatform();
+  const { launchScreen, webViewWarmUp } = usePlatform();
   const splashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -26,6 +26,17 @@ export function SplashScreen({ navigation }: Props) {
       launchScreen.hide();
     };
   }, [navigation, launchScreen]);
+
+  // The web view's engine loads while the splash shows, after its first frame so that it never
+  // holds that frame up. Not awaited: a failure only costs the head start.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      Promise.resolve()
+        .then(() => webViewWarmUp.warmUp())
+        .catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [webViewWarmUp]);
 
   return (
     // The picture is the app's logo: one focus stop that names the app, nothing inside it.

@@ -5,12 +5,13 @@ import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions';
 import { downloadChannel } from './tavimora-downloads';
 import { hostResolver } from './tavimora-host-resolver';
-import { TavimoraWebView, webViewCookieStore } from './tavimora-webview';
+import { TavimoraWebView, webViewCookieStore, webViewWarmUp } from './tavimora-webview';
 import type { Platform } from './types';
 
 export const devicePlatform: Platform = {
   WebView: TavimoraWebView,
   cookieStore: webViewCookieStore,
+  webViewWarmUp,
   permissions: devicePermissions,
   hostResolver,
   downloadChannel,

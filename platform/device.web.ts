@@ -4,12 +4,13 @@ import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions.web';
 import { downloadChannel } from './tavimora-downloads/index.web';
 import { hostResolver } from './tavimora-host-resolver/index.web';
-import { TavimoraWebView, webViewCookieStore } from './tavimora-webview/index.web';
+import { TavimoraWebView, webViewCookieStore, webViewWarmUp } from './tavimora-webview/index.web';
 import type { Platform } from './types';
 
 export const devicePlatform: Platform = {
   WebView: TavimoraWebView,
   cookieStore: webViewCookieStore,
+  webViewWarmUp,
   permissions: devicePermissions,
   hostResolver,
   downloadChannel,

@@ -160,6 +160,15 @@ export interface CookieStore {
   getCookies(url: string): Promise<Cookie[]>;
 }
 
+/**
+ * Loads the web view's engine ahead of the first web view, which would otherwise wait for it.
+ * Only a head start: nothing depends on it finishing.
+ */
+export interface WebViewWarmUp {
+  /** May reject; the web view then loads its engine itself when it is created. */
+  warmUp(): Promise<void>;
+}
+
 // ---------------------------------------------------------------------------
 // Runtime permissions
 
@@ -218,6 +227,7 @@ export interface LaunchScreen {
 export interface Platform {
   WebView: ComponentType<EmbeddedWebViewProps>;
   cookieStore: CookieStore;
+  webViewWarmUp: WebViewWarmUp;
   permissions: PermissionService;
   hostResolver: HostResolver;
   downloadChannel: MethodChannel;

@@ -85,6 +85,7 @@ export interface FakePlatform {
   platform: Platform;
   webView: FakeWebViewHandle;
   cookies: jest.Mock<Promise<Cookie[]>, [string]>;
+  warmUp: jest.Mock<Promise<void>, []>;
   permissionRequest: jest.Mock<Promise<Partial<Record<string, PermissionStatus>>>, [string[]]>;
   lookup: jest.Mock<Promise<string[]>, [string]>;
   invokeMethod: jest.Mock<Promise<unknown>, [string, Record<string, string | null>]>;
@@ -111,6 +112,7 @@ export function createFakePlatform(): FakePlatform {
   const fake: Omit<FakePlatform, 'platform'> = {
     webView,
     cookies: jest.fn(async (_url: string): Promise<Cookie[]> => []),
+    warmUp: jest.fn(async () => undefined),
     permissionRequest: jest.fn(async (permissions: string[]) =>
       Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
     ),
@@ -123,6 +125,7 @@ export function createFakePlatform(): FakePlatform {
   const platform: Platform = {
     WebView: FakeWebView,
     cookieStore: { getCookies: (url) => fake.cookies(url) },
+    webViewWarmUp: { warmUp: () => fake.warmUp() },
     permissions: { request: (permissions) => fake.permissionRequest(permissions) },
     hostResolver: { lookup: (host) => fake.lookup(host) },
     downloadChannel: {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { ErrorPage } from './ErrorPage';
+import { KeyboardFrame } from './KeyboardFrame';
 import { ActivityIndicator, ProgressBar } from './material';
 import { Offstage } from './Offstage';
 import { texts } from './texts';
@@ -35,7 +36,7 @@ export function WebScreen() {
   // Both indicators say what is loading and how far it got, as the bar shows it.
   const loadingValue = { min: 0, max: 100, now: Math.round(progress * 100) };
   return (
-    <View style={styles.frame}>
+    <KeyboardFrame style={styles.frame}>
       <SafeAreaView style={styles.frame}>
         <View style={styles.frame}>
           <Offstage hidden={isOffline}>{screen.hasWebView ? screen._webViewWidget : null}</Offstage>
@@ -58,7 +59,7 @@ export function WebScreen() {
         </View>
       </SafeAreaView>
       {messageBar}
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { PlatformContext } from '../../platform/PlatformContext';
-import { createFakePlatform } from '../../testing/fakePlatform';
+import { createFakePlatform, deferred } from '../../testing/fakePlatform';
 import { advance, renderApp } from '../../testing/renderApp';
 import { SPLASH_DURATION_MS, SplashScreen } from '../SplashScreen';
 
@@ -61,5 +61,54 @@ describe('splash screen', () => {
     expect(fake.hideLaunchScreen).not.toHaveBeenCalled();
     screen.getByTestId('splash-image').props.onLoadEnd();
     expect(fake.hideLaunchScreen).toHaveBeenCalled();
+  });
+
+  describe('web view warm-up', () => {
+    function renderSplash(fake = createFakePlatform()) {
+      const navigation = { replace: jest.fn() };
+      const props = { navigation, route: { key: 'Splash', name: 'Splash' } } as unknown as SplashProps;
+      const element = () => (
+        <PlatformContext.Provider value={fake.platform}>
+          <SplashScreen {...props} />
+        </PlatformContext.Provider>
+      );
+      const view = render(element());
+      return { fake, navigation, rerender: () => view.rerender(element()) };
+    }
+
+    it('is asked for once the first frame is drawn, and only once however often the splash re-renders', async () => {
+      const { fake, rerender } = renderSplash();
+      expect(fake.warmUp).not.toHaveBeenCalled();
+
+      await advance(100);
+      rerender();
+      rerender();
+      await advance(SPLASH_DURATION_MS);
+
+      expect(fake.warmUp).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['never settles', () => deferred<void>().promise],
+      ['rejects', () => Promise.reject(new Error('no web view package'))],
+      [
+        'throws',
+        () => {
+          throw new Error('no native module');
+        },
+      ],
+    ])('leaves the splash to its three seconds when it %s', async (_case, warmUp) => {
+      const fake = createFakePlatform();
+      fake.warmUp.mockImplementation(warmUp);
+      renderApp(fake);
+
+      await advance(SPLASH_DURATION_MS - 1);
+      expect(fake.warmUp).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('splash-image')).toBeTruthy();
+
+      await advance(1);
+      expect(screen.queryByTestId('splash-image')).toBeNull();
+      expect(fake.webView.isMounted).toBe(true);
+    });
   });
 });

@@ -1,3 +1,4 @@
 // The app's own Android web view (a local Expo module wrapping android.webkit.WebView).
 export { TavimoraWebView } from './src/TavimoraWebView';
 export { webViewCookieStore } from './src/cookieStore';
+export { webViewWarmUp } from './src/warmUp';

@@ -23,10 +23,12 @@ import {
   FN_GO_BACK,
   FN_RELOAD,
   FN_STOP_LOADING,
+  FN_WARM_UP,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
 } from './names';
 import { TavimoraWebView } from './TavimoraWebView';
+import { webViewWarmUp } from './warmUp';
 
 // Stands in for the native view and module; the component talks to nothing else.
 const mockNative = {
@@ -40,7 +42,7 @@ const mockNative = {
     stopLoading: jest.fn(),
     answerPermissionRequest: jest.fn(),
   } as Record<string, jest.Mock>,
-  module: { getCookies: jest.fn() } as Record<string, jest.Mock>,
+  module: { getCookies: jest.fn(), warmUp: jest.fn() } as Record<string, jest.Mock>,
 };
 
 jest.mock('expo', () => {
@@ -366,5 +368,16 @@ describe('cookie store', () => {
   test('a native failure rejects', async () => {
     mockNative.module[FN_GET_COOKIES].mockRejectedValue(new Error('no cookie manager'));
     await expect(webViewCookieStore.getCookies('https://site.example/')).rejects.toThrow('no cookie manager');
+  });
+});
+
+describe('web view warm-up', () => {
+  test('asks the native module, and passes its failure on', async () => {
+    mockNative.module[FN_WARM_UP].mockResolvedValueOnce(null);
+    await expect(webViewWarmUp.warmUp()).resolves.toBeUndefined();
+    expect(mockNative.module[FN_WARM_UP]).toHaveBeenCalledTimes(1);
+
+    mockNative.module[FN_WARM_UP].mockRejectedValueOnce(new Error('no web view package'));
+    await expect(webViewWarmUp.warmUp()).rejects.toThrow('no web view package');
   });
 });

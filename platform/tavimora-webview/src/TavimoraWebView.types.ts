@@ -16,6 +16,7 @@ import {
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
+  FN_WARM_UP,
   FN_GO_BACK,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
@@ -95,4 +96,5 @@ export interface NativeViewProps {
 
 export interface NativeWebViewModule {
   [FN_GET_COOKIES](url: string): Promise<unknown>;
+  [FN_WARM_UP](): Promise<unknown>;
 }

@@ -12,6 +12,9 @@ class TavimoraWebViewModule : Module() {
   /** The pending file pick of this module's views; the activity result comes back here. */
   internal val fileChooser = FileChooser()
 
+  /** This module's web views, paused while the app is in the background. */
+  internal val liveHosts = LiveWebViewHosts()
+
   override fun definition() = ModuleDefinition {
     Name(JsNames.MODULE)
 
@@ -21,6 +24,14 @@ class TavimoraWebViewModule : Module() {
         mapOf(JsNames.KEY_NAME to it.name, JsNames.KEY_VALUE to it.value)
       }
     }.runOnQueue(Queues.MAIN)
+
+    // Asked during the splash, so that the web screen's first frame does not wait for Chromium to load.
+    AsyncFunction(JsNames.FN_WARM_UP) {
+      appContext.reactContext?.let { WebViewWarmUp.PROCESS.warmUp(it) }
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityEntersBackground { liveHosts.appBackground() }
+    OnActivityEntersForeground { liveHosts.appForeground() }
 
     // The system file picker answers here.
     OnActivityResult { _, payload ->

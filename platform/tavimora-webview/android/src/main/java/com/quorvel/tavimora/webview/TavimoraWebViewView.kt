@@ -38,14 +38,19 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
     if (host != null || destroyed) return
     val s = settings ?: return
     val request = initialRequest ?: return
-    val fileChooser = appContext.registry.getModule<TavimoraWebViewModule>()?.fileChooser
+    val module = appContext.registry.getModule<TavimoraWebViewModule>()
+    val fileChooser = module?.fileChooser
     host = WebViewHost(this, s, request, { name, payload -> events[name]?.invoke(payload) }, fileChooser) {
       appContext.currentActivity
-    }.also { it.start() }
+    }.also {
+      module?.liveHosts?.add(it)
+      it.start()
+    }
   }
 
   fun destroyWebView() {
     destroyed = true
+    host?.let { appContext.registry.getModule<TavimoraWebViewModule>()?.liveHosts?.remove(it) }
     host?.destroy()
   }
 

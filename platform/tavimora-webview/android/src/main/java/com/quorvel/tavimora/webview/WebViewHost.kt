@@ -56,6 +56,10 @@ internal class WebViewHost(
     GeneratedFileSaver(DownloadsFolder.forDevice(context))
   }
   private var destroyed = false
+  private var inBackground = false
+
+  /** Replaced in tests: Robolectric's CookieManager does not record a flush. */
+  internal var cookieFlusher: CookieFlusher = CookieFlusher.SYSTEM
 
   /** The web view now showing; a dead renderer's replacement takes its place. */
   var webView: WebView? = null
@@ -88,6 +92,33 @@ internal class WebViewHost(
       it.stopLoading()
       container.removeView(it)
       it.destroy()
+    }
+  }
+
+  // App lifecycle
+
+  /**
+   * The app left the screen: the page stops running (timers, media, camera and location),
+   * a page permission request still open is denied, and the cookies (the login) go to disk.
+   */
+  fun onAppBackground() {
+    if (destroyed) return
+    inBackground = true
+    permissions.denyAll()
+    webView?.let {
+      it.onPause()
+      // Process-wide: the timers of every web view in the app.
+      it.pauseTimers()
+    }
+    cookieFlusher.flush()
+  }
+
+  fun onAppForeground() {
+    if (destroyed || !inBackground) return
+    inBackground = false
+    webView?.let {
+      it.onResume()
+      it.resumeTimers()
     }
   }
 
@@ -212,6 +243,8 @@ internal class WebViewHost(
     }
 
     override fun onPageFinished(view: WebView, url: String?) {
+      // Called for the main frame only; a login the page just made is kept even if the app is killed.
+      cookieFlusher.flush()
       emit(JsNames.EVENT_LOAD_STOP, mapOf(JsNames.KEY_URL to url))
     }
 

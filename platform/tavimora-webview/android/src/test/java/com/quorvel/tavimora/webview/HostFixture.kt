@@ -13,6 +13,7 @@ import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
+import org.robolectric.android.controller.ActivityController
 
 internal const val SITE = "https://portal.example.test/login/"
 
@@ -77,7 +78,8 @@ internal class FakeFileChooserParams(private val intent: Intent) : WebChromeClie
 
 /** An activity showing a container for the host, and the host's collaborators. */
 internal class HostFixture {
-  val activity: Activity = Robolectric.buildActivity(Activity::class.java).setup().get()
+  val activityController: ActivityController<Activity> = Robolectric.buildActivity(Activity::class.java).setup()
+  val activity: Activity = activityController.get()
   val container = FrameLayout(activity).also { activity.setContentView(it) }
   val events = RecordedEvents()
   val fileChooser = FileChooser()

@@ -37,6 +37,7 @@ object JsNames {
 
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"
+  const val FN_WARM_UP = "warmUp"
 
   // Event payload and result keys.
   const val KEY_URL = "url"

@@ -1,0 +1,10 @@
+package com.quorvel.tavimora.webview
+
+/** Counts flushes; Robolectric's CookieManager.flush() does nothing observable. */
+internal class RecordingCookieFlusher : CookieFlusher {
+  var flushes = 0
+
+  override fun flush() {
+    flushes++
+  }
+}
