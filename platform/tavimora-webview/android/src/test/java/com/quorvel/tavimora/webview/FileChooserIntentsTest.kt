@@ -100,7 +100,11 @@ class FileChooserIntentsTest {
   @Test
   fun `the camera gets a read and write grant for its one capture file, also through the chooser`() {
     val files = CaptureFiles(app)
-    for (intent in listOf(started(FakeInput("image/*", capture = true), camera = true), started(FakeInput(), camera = true))) {
+    shadowOf(app).grantPermissions(Manifest.permission.CAMERA)
+    // As built: starting an activity copies a capture intent's output into its clip, but
+    // not on every Android version for the chooser's initial intents.
+    for (input in listOf(FakeInput("image/*", capture = true), FakeInput())) {
+      val intent = PickerIntents.build(activity, input, files).intent
       @Suppress("DEPRECATION")
       val cameras = if (intent.action == Intent.ACTION_CHOOSER) {
         intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS)!!.map { it as Intent }
