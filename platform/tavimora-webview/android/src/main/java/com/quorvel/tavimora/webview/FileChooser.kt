@@ -1,22 +1,27 @@
 package com.quorvel.tavimora.webview
 
 import android.app.Activity
-import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 
 /**
- * The page's one pending `<input type=file>` pick. The system picker answers through
- * the activity result, which the module forwards to [onActivityResult]. The module
- * owns the one instance its views share.
+ * The page's one pending `<input type=file>` pick. The system picker (and the camera, see
+ * [PickerIntents]) answers through the activity result, which the module forwards to
+ * [onActivityResult]. The module owns the one instance its views share.
  */
 internal class FileChooser {
   private var pending: ValueCallback<Array<Uri>>? = null
   private var owner: Any? = null
+  private var picked: PickedUris? = null
+  private var files: CaptureFiles? = null
+  private var captures: List<Uri> = emptyList()
 
-  /** Returns false (the web view then cancels the input) when the picker cannot be shown. */
+  /**
+   * Returns false (the web view then cancels the input) when there is no activity or another
+   * pick is open. A picker that fails to start answers the page with no files.
+   */
   fun show(
     activity: Activity?,
     owner: Any,
@@ -26,44 +31,55 @@ internal class FileChooser {
     if (activity == null || pending != null) return false
     pending = callback
     this.owner = owner
-    return try {
-      activity.startActivityForResult(params.createIntent(), REQUEST_CODE)
-      true
-    } catch (_: ActivityNotFoundException) {
-      clear()
-      false
+    try {
+      val files = CaptureFiles(activity).also { this.files = it }
+      files.deleteLeftovers()
+      val request = PickerIntents.build(activity, params, files)
+      captures = request.captures
+      picked = PickedUris(activity, files, request.captures)
+      activity.startActivityForResult(request.intent, REQUEST_CODE)
+    } catch (_: RuntimeException) {
+      // No picker app, a SecurityException, an intent too large: nothing may reach the page's thread.
+      answer(null)
     }
+    return true
   }
 
   fun onActivityResult(requestCode: Int, resultCode: Int, data: Intent?) {
-    if (requestCode != REQUEST_CODE) return
-    val callback = pending ?: return
-    clear()
-    callback.onReceiveValue(urisOf(resultCode, data))
+    if (requestCode != REQUEST_CODE || pending == null) return
+    answer(if (resultCode == Activity.RESULT_OK) urisOf(data) else null)
   }
 
   /** Cancels the pick when the view that asked for it goes away. */
   fun cancelFor(owner: Any) {
     if (this.owner !== owner) return
-    val callback = pending
-    clear()
-    callback?.onReceiveValue(null)
+    answer(null)
   }
 
-  private fun clear() {
+  /** Answers the page once; the captures it did not take up are deleted. */
+  private fun answer(uris: Array<Uri>?) {
+    val callback = pending
+    val files = files
+    val unused = captures.filter { uris == null || it !in uris }
     pending = null
     owner = null
+    picked = null
+    this.files = null
+    captures = emptyList()
+    unused.forEach { files?.delete(it) }
+    callback?.onReceiveValue(uris)
   }
 
-  /** Null for a cancelled pick; every picked item when the picker returns several. */
-  private fun urisOf(resultCode: Int, data: Intent?): Array<Uri>? {
-    if (resultCode != Activity.RESULT_OK) return null
+  /**
+   * The picked files the page may read; else the capture the camera filled. Null when
+   * nothing is left.
+   */
+  private fun urisOf(data: Intent?): Array<Uri>? {
+    val picked = picked ?: return null
     val clip = data?.clipData
-    if (clip != null && clip.itemCount > 0) {
-      val uris = (0 until clip.itemCount).mapNotNull { clip.getItemAt(it).uri }
-      if (uris.isNotEmpty()) return uris.toTypedArray()
-    }
-    return WebChromeClient.FileChooserParams.parseResult(resultCode, data)
+    val returned = if (clip != null && clip.itemCount > 0) (0 until clip.itemCount).mapNotNull { clip.getItemAt(it).uri } else emptyList()
+    val all = returned.ifEmpty { listOfNotNull(data?.data) }.ifEmpty { captures }
+    return all.filter(picked::allowed).distinct().takeIf { it.isNotEmpty() }?.toTypedArray()
   }
 
   companion object {
