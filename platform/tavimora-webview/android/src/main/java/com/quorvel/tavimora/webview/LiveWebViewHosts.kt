@@ -16,6 +16,10 @@ internal class LiveWebViewHosts {
     hosts.toList().forEach { it.onAppBackground() }
   }
 
+  fun appLeft() {
+    hosts.toList().forEach { it.onAppLeft() }
+  }
+
   fun appForeground() {
     hosts.toList().forEach { it.onAppForeground() }
   }

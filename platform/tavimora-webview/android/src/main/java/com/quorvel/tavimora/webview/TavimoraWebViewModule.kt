@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview
 
+import android.app.Application
 import android.webkit.CookieManager
 import com.quorvel.tavimora.webview.core.CookieHeader
 import com.quorvel.tavimora.webview.core.JsNames
@@ -15,6 +16,11 @@ class TavimoraWebViewModule : Module() {
   /** This module's web views, paused while the app is in the background. */
   internal val liveHosts = LiveWebViewHosts()
 
+  internal val leaveWatcher = AppLeaveWatcher(liveHosts)
+
+  private val application: Application?
+    get() = appContext.reactContext?.applicationContext as? Application
+
   override fun definition() = ModuleDefinition {
     Name(JsNames.MODULE)
 
@@ -29,6 +35,9 @@ class TavimoraWebViewModule : Module() {
     AsyncFunction(JsNames.FN_WARM_UP) {
       appContext.reactContext?.let { WebViewWarmUp.PROCESS.warmUp(it) }
     }.runOnQueue(Queues.MAIN)
+
+    OnCreate { application?.registerActivityLifecycleCallbacks(leaveWatcher) }
+    OnDestroy { application?.unregisterActivityLifecycleCallbacks(leaveWatcher) }
 
     OnActivityEntersBackground { liveHosts.appBackground() }
     OnActivityEntersForeground { liveHosts.appForeground() }

@@ -104,13 +104,17 @@ internal class WebViewHost(
   fun onAppBackground() {
     if (destroyed) return
     inBackground = true
-    permissions.denyAll()
     webView?.let {
       it.onPause()
       // Process-wide: the timers of every web view in the app.
       it.pauseTimers()
     }
     cookieFlusher.flush()
+  }
+
+  /** The app's screen is gone (stopped, not merely covered by a dialog): open page requests are denied. */
+  fun onAppLeft() {
+    if (!destroyed) permissions.denyAll()
   }
 
   fun onAppForeground() {

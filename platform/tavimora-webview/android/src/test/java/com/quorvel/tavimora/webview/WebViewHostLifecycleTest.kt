@@ -32,12 +32,15 @@ class WebViewHostLifecycleTest {
     module = TavimoraWebViewModule().also { it.liveHosts.add(host) }
     forwarder = ModuleLifecycleForwarder(module)
     f.activity.application.registerActivityLifecycleCallbacks(forwarder)
+    // What the module does when Expo creates it.
+    f.activity.application.registerActivityLifecycleCallbacks(module.leaveWatcher)
     f.events.all.clear()
   }
 
   @After
   fun tearDown() {
     f.activity.application.unregisterActivityLifecycleCallbacks(forwarder)
+    f.activity.application.unregisterActivityLifecycleCallbacks(module.leaveWatcher)
   }
 
   private val shadow: TimerRecordingShadowWebView get() = Shadow.extract(host.currentWebView)
@@ -79,13 +82,25 @@ class WebViewHostLifecycleTest {
     val (open, openId) = ask(RESOURCE_AUDIO_CAPTURE)
     host.answerPermission(answeredId, true, listOf(PermissionResources.CAMERA))
 
-    f.activityController.pause().resume()
+    f.activityController.pause().stop().start().resume()
     host.answerPermission(openId, true, listOf(PermissionResources.MICROPHONE))
 
     assertEquals(listOf(listOf(RESOURCE_VIDEO_CAPTURE)), answered.grants)
     assertEquals(1, answered.answers)
     assertEquals(1, open.denials)
     assertEquals(1, open.answers)
+  }
+
+  @Test
+  fun `a dialog over the app (a pause without a stop) keeps the request open for the answer`() {
+    // Android's own permission dialog pauses the activity while the user decides.
+    val (request, id) = ask(RESOURCE_VIDEO_CAPTURE)
+
+    f.activityController.pause().resume()
+    host.answerPermission(id, true, listOf(PermissionResources.CAMERA))
+
+    assertEquals(0, request.denials)
+    assertEquals(listOf(listOf(RESOURCE_VIDEO_CAPTURE)), request.grants)
   }
 
   @Test
