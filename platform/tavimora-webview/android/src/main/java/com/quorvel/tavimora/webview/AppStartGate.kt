@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview
 
+import android.os.SystemClock
 import android.webkit.WebResourceRequest
 
 /**
@@ -9,17 +10,25 @@ import android.webkit.WebResourceRequest
  * over and over with no user action.
  *
  * Android gives a tap no identity of its own, so a tap is a navigation reported with a
- * gesture that is not a redirect; the redirects after it belong to the same tap.
+ * gesture that is not a redirect; the redirects after it belong to the same tap. The gesture
+ * flag is Chromium's user activation, which lasts [ACTIVATION_WINDOW_MS] after the tap and is
+ * not used up by a navigation: a script navigating again right after the first app started
+ * still reports it. So once an app started, none other starts until that window has passed.
  */
-internal class AppStartGate {
+internal class AppStartGate(private val now: () -> Long = SystemClock::uptimeMillis) {
   /** The last tapped navigation has not started an app yet. */
   private var tapUnused = false
+  private var lastAppStart: Long? = null
 
   /** Every navigation the web view asks about passes here, in order, web addresses too. */
   fun mayStartApp(request: WebResourceRequest, forAnotherApp: Boolean): Boolean {
     if (!request.isRedirect) tapUnused = request.hasGesture()
     if (!forAnotherApp || !tapUnused) return false
     tapUnused = false
+    val time = now()
+    val last = lastAppStart
+    if (last != null && time - last < ACTIVATION_WINDOW_MS) return false
+    lastAppStart = time
     return true
   }
 
@@ -29,5 +38,10 @@ internal class AppStartGate {
    */
   fun navigationEnded() {
     tapUnused = false
+  }
+
+  companion object {
+    /** How long Chromium counts a tap as the user's (its user activation lifespan). */
+    const val ACTIVATION_WINDOW_MS = 5_000L
   }
 }

@@ -3,9 +3,12 @@ package com.quorvel.tavimora.webview
 /** The module's web view hosts that are not destroyed yet; the activity's lifecycle reaches each of them. */
 internal class LiveWebViewHosts {
   private val hosts = linkedSetOf<WebViewHost>()
+  private var inBackground = false
 
+  /** A host built while the app is away (its activity recreated there) starts paused. */
   fun add(host: WebViewHost) {
     hosts += host
+    if (inBackground) host.onAppBackground()
   }
 
   fun remove(host: WebViewHost) {
@@ -13,6 +16,7 @@ internal class LiveWebViewHosts {
   }
 
   fun appBackground() {
+    inBackground = true
     hosts.toList().forEach { it.onAppBackground() }
   }
 
@@ -21,6 +25,7 @@ internal class LiveWebViewHosts {
   }
 
   fun appForeground() {
+    inBackground = false
     hosts.toList().forEach { it.onAppForeground() }
   }
 }

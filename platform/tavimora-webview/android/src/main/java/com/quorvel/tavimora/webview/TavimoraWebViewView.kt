@@ -43,8 +43,8 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
     host = WebViewHost(this, s, request, { name, payload -> events[name]?.invoke(payload) }, fileChooser) {
       appContext.currentActivity
     }.also {
-      module?.liveHosts?.add(it)
       it.start()
+      module?.liveHosts?.add(it)
     }
   }
 

@@ -61,6 +61,9 @@ internal class WebViewHost(
   /** Replaced in tests: Robolectric's CookieManager does not record a flush. */
   internal var cookieFlusher: CookieFlusher = CookieFlusher.SYSTEM
 
+  /** Replaced in tests, which would otherwise share the process's state. */
+  internal var timers: WebViewTimers = WebViewTimers.PROCESS
+
   /** The web view now showing; a dead renderer's replacement takes its place. */
   var webView: WebView? = null
     private set
@@ -74,6 +77,8 @@ internal class WebViewHost(
       (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
     )
     attach(buildWebView())
+    // A screen is showing this host: timers an earlier, destroyed host paused run again.
+    webView?.let { timers.resume(it) }
     // Posted so that JS has the view's event emitter before the first events.
     container.post {
       if (destroyed) return@post
@@ -106,8 +111,7 @@ internal class WebViewHost(
     inBackground = true
     webView?.let {
       it.onPause()
-      // Process-wide: the timers of every web view in the app.
-      it.pauseTimers()
+      timers.pause(it)
     }
     cookieFlusher.flush()
   }
@@ -118,12 +122,11 @@ internal class WebViewHost(
   }
 
   fun onAppForeground() {
-    if (destroyed || !inBackground) return
+    if (destroyed) return
+    val view = webView ?: return
+    if (inBackground) view.onResume()
     inBackground = false
-    webView?.let {
-      it.onResume()
-      it.resumeTimers()
-    }
+    timers.resume(view)
   }
 
   // Controller

@@ -11,6 +11,7 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
+import java.time.Duration
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.android.controller.ActivityController
@@ -84,6 +85,9 @@ internal class HostFixture {
   val events = RecordedEvents()
   val fileChooser = FileChooser()
 
+  /** One per fixture, so that no test sees another's paused timers. */
+  val timers = WebViewTimers()
+
   fun start(
     settings: WebViewSettingsRecord = WebViewSettingsRecord(),
     currentActivity: () -> Activity? = { activity },
@@ -93,12 +97,16 @@ internal class HostFixture {
       headers = mapOf("X-Requested-With" to "com.quorvel.tavimora")
     }
     return WebViewHost(container, settings, request, events, fileChooser, currentActivity).also {
+      it.timers = timers
       it.start()
       idle()
     }
   }
 
   fun idle() = shadowOf(Looper.getMainLooper()).idle()
+
+  /** Lets [ms] pass on the main looper's clock (SystemClock.uptimeMillis). */
+  fun idleFor(ms: Long) = shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(ms))
 }
 
 internal val WebViewHost.currentWebView: WebView get() = checkNotNull(webView) { "no web view" }

@@ -104,6 +104,35 @@ class WebViewHostLifecycleTest {
   }
 
   @Test
+  fun `a host built after one destroyed while the app was away runs the process's timers again`() {
+    // The activity recreated in the background (a font size or language change): the old host
+    // goes while the timers, shared by every web view, are paused.
+    f.activityController.pause()
+    module.liveHosts.remove(host)
+    host.destroy()
+
+    // Shown by a module that never heard of the background (its app context was new).
+    val next = f.start()
+    val nextShadow: TimerRecordingShadowWebView = Shadow.extract(next.currentWebView)
+    assertEquals(1, nextShadow.timersResumed)
+    assertFalse(f.timers.paused)
+  }
+
+  @Test
+  fun `a host added while the app is away starts paused, and the return resumes it`() {
+    f.activityController.pause()
+    val next = f.start().also { module.liveHosts.add(it) }
+    val nextShadow: TimerRecordingShadowWebView = Shadow.extract(next.currentWebView)
+    assertTrue(nextShadow.wasOnPauseCalled())
+    assertTrue(f.timers.paused)
+
+    f.activityController.resume()
+
+    assertTrue(nextShadow.wasOnResumeCalled())
+    assertFalse(f.timers.paused)
+  }
+
+  @Test
   fun `a host gone from the module no longer follows the activity`() {
     val view = host.currentWebView
     module.liveHosts.remove(host)

@@ -28,8 +28,11 @@ class WebViewHostNavigationTest {
     f = HostFixture()
   }
 
-  private fun navigate(host: WebViewHost, request: FakeNavigation): Boolean =
-    host.client.shouldOverrideUrlLoading(host.currentWebView, request)
+  /** A tap here is the user's own, well after the one before (past its activation window). */
+  private fun navigate(host: WebViewHost, request: FakeNavigation): Boolean {
+    if (request.hasGesture() && !request.isRedirect) f.idleFor(AppStartGate.ACTIVATION_WINDOW_MS)
+    return host.client.shouldOverrideUrlLoading(host.currentWebView, request)
+  }
 
   private fun nextStarted(): Intent? = shadowOf(f.activity).nextStartedActivity
 
@@ -80,7 +83,7 @@ class WebViewHostNavigationTest {
   }
 
   /** Navigations as the web view reports them, in order, and which of them start an app. */
-  private class Step(val request: FakeNavigation, val starts: Boolean)
+  private class Step(val request: FakeNavigation, val starts: Boolean, val afterMs: Long = 0)
 
   private fun tap(url: String) = FakeNavigation(url, gesture = true)
   private fun script(url: String) = FakeNavigation(url)
@@ -117,13 +120,21 @@ class WebViewHostNavigationTest {
       ),
       "two taps, two apps" to listOf(
         Step(tap("tel:+62211234567"), starts = true),
-        Step(tap("mailto:halo@example.test"), starts = true),
+        Step(tap("mailto:halo@example.test"), starts = true, afterMs = AppStartGate.ACTIVATION_WINDOW_MS),
+      ),
+      // Chromium reports the gesture for every navigation within its activation window of the
+      // tap: `onclick = () => { location = 'tel:1'; setTimeout(() => location = 'sms:2') }`.
+      "script navigating again on the same tap's activation" to listOf(
+        Step(tap("tel:+62211234567"), starts = true),
+        Step(tap("sms:+62811"), starts = false, afterMs = 1),
+        Step(tap("market://details?id=com.example.game"), starts = false, afterMs = AppStartGate.ACTIVATION_WINDOW_MS - 2),
       ),
     )
     for ((name, steps) in cases) {
       val g = HostFixture()
       val host = g.start()
       for ((i, step) in steps.withIndex()) {
+        if (step.afterMs > 0) g.idleFor(step.afterMs)
         val what = "$name, step ${i + 1} (${step.request.url})"
         val forAnotherApp = !step.request.url.scheme!!.startsWith("http")
         assertEquals(what, forAnotherApp, host.client.shouldOverrideUrlLoading(host.currentWebView, step.request))
