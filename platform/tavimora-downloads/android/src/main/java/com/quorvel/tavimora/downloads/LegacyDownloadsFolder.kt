@@ -3,6 +3,7 @@ package com.quorvel.tavimora.downloads
 import android.Manifest
 import android.content.Context
 import android.content.pm.PackageManager
+import android.media.MediaScannerConnection
 import android.os.Environment
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.FileNames
@@ -15,7 +16,9 @@ import java.util.UUID
 /**
  * The Downloads folder as a directory (Android 9 and earlier, with the storage permission).
  * A file is written under a hidden temporary name and renamed when complete, so a failed
- * save never leaves a half-written file under the real name.
+ * save never leaves a half-written file under the real name. A renamed file is handed to
+ * the media scanner, since files written directly are otherwise missing from the media
+ * index (and so from file and Downloads apps) until the next full scan.
  */
 class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
   override fun create(fileName: String, mimeType: String?): PendingFile {
@@ -34,24 +37,27 @@ class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
     } catch (e: IOException) {
       throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE, e)
     }
-    return TemporaryFile(folder, fileName, temporary, output)
+    return TemporaryFile(context.applicationContext ?: context, folder, fileName, mimeType, temporary, output)
   }
 
   private class TemporaryFile(
+    private val context: Context,
     private val folder: File,
     private val fileName: String,
+    private val mimeType: String?,
     private val temporary: File,
     override val output: OutputStream,
   ) : PendingFile {
     override fun commit() {
-      try {
+      val target = try {
         output.close()
-        val target = freeName()
-        if (!temporary.renameTo(target)) throw IOException("rename failed")
+        freeName().also { if (!temporary.renameTo(it)) throw IOException("rename failed") }
       } catch (e: IOException) {
         temporary.delete()
         throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE, e)
       }
+      // A null type lets the scanner go by the extension.
+      MediaScannerConnection.scanFile(context, arrayOf(target.path), arrayOf(mimeType), null)
     }
 
     override fun abandon() {

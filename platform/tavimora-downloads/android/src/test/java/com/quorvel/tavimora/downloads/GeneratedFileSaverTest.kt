@@ -21,6 +21,7 @@ import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
 import org.robolectric.shadows.ShadowContentResolver
 import org.robolectric.shadows.ShadowEnvironment
+import org.robolectric.shadows.ShadowMediaScannerConnection
 import java.io.ByteArrayOutputStream
 import java.io.File
 import java.io.IOException
@@ -152,6 +153,7 @@ class LegacyGeneratedFileTest {
     @Suppress("DEPRECATION")
     downloads = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
     downloads.deleteRecursively()
+    ShadowMediaScannerConnection.reset()
   }
 
   private fun saver() = GeneratedFileSaver(DownloadsFolder.forDevice(application))
@@ -170,6 +172,34 @@ class LegacyGeneratedFileTest {
     saver().saveDataUrl("data:,ketiga", "catatan.txt")
     assertEquals(setOf("catatan.txt", "catatan (1).txt", "catatan (2).txt"), contents().keys)
     assertEquals("ketiga", String(File(downloads, "catatan (2).txt").readBytes()))
+  }
+
+  @Test
+  fun `a saved file is handed to the media scanner under its final name and type, a failed one is not`() {
+    // what is saved, the file scanned (null: none), its type
+    val cases = dataCases.map { case ->
+      Triple<() -> Unit, String?, String?>({ saver().saveDataUrl(case.url, case.suggested) }, case.name, case.mimeType)
+    } + listOf(
+      Triple({
+        saver().saveDataUrl("data:,a", "catatan.txt")
+        ShadowMediaScannerConnection.reset()
+        saver().saveDataUrl("data:,b", "catatan.txt")
+      }, "catatan (1).txt", "text/plain"),
+      Triple({
+        saver().begin("blob:https://portal.example.test/1", "tabel.xlsx", null).apply { append(byteArrayOf(1)); finish() }
+      }, "tabel.xlsx", null),
+      Triple({
+        saver().begin("blob:https://portal.example.test/2", "batal.bin", "application/octet-stream").apply { append(byteArrayOf(1)); abandon() }
+      }, null, null),
+      Triple({ failureOf { saver().saveDataUrl("data:image/png;base64,A", "x.png") } }, null, null),
+    )
+    for ((save, name, mimeType) in cases) {
+      setUp()
+      save()
+      val what = name.toString()
+      assertEquals(what, listOfNotNull(name).map { File(downloads, it).path }.toSet(), ShadowMediaScannerConnection.getSavedPaths())
+      assertEquals(what, if (name == null) emptySet() else setOf(mimeType), ShadowMediaScannerConnection.getSavedMimeTypes())
+    }
   }
 
   @Test

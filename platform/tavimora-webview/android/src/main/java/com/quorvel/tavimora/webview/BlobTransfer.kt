@@ -30,11 +30,15 @@ internal class BlobTransfer(
   private val timeouts = Handler(Looper.getMainLooper())
   private val timeout = Runnable { end(DownloadException(DownloadFailure.ENQUEUE_FAILED)) }
   private var port: WebMessagePort? = null
+
+  /** The page's end until it is posted; after that it is the page's to close. */
+  private var unsentPort: WebMessagePort? = null
   private var ended = false
 
   fun start() {
     val (ours, theirs) = webView.createWebMessageChannel()
     port = ours
+    unsentPort = theirs
     ours.setWebMessageCallback(object : WebMessagePort.WebMessageCallback() {
       override fun onMessage(port: WebMessagePort, message: WebMessage) = receive(message.data)
     })
@@ -42,7 +46,10 @@ internal class BlobTransfer(
     // The port goes out only once the script listens; postWebMessage delivers it only
     // while the main frame still shows a page of the site's origin.
     webView.evaluateJavascript(script(token)) {
-      if (!ended) webView.postWebMessage(WebMessage(token, arrayOf(theirs)), Uri.parse(siteOrigin))
+      if (!ended) {
+        unsentPort = null
+        webView.postWebMessage(WebMessage(token, arrayOf(theirs)), Uri.parse(siteOrigin))
+      }
     }
     armTimeout()
   }
@@ -90,6 +97,9 @@ internal class BlobTransfer(
     if (failure != null) file.abandon()
     port?.close()
     port = null
+    // Ended before our script answered: nobody else will ever close the page's end.
+    unsentPort?.close()
+    unsentPort = null
     onEnd(this, failure)
   }
 

@@ -47,6 +47,17 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
     }
   }
 
+  /**
+   * A main-frame page finished loading: a page of the site gets [DelayedBlobRevoke.SCRIPT].
+   * Both the finished address and the one the main frame shows must be the site's, so a
+   * sub-frame's or a foreign page's load never gets it (the script would be harmless there,
+   * but it is ours to run only on the site).
+   */
+  fun pageFinished(webView: WebView, url: String?) {
+    if (siteOrigin == null || Origins.of(url) != siteOrigin || Origins.of(webView.url) != siteOrigin) return
+    webView.evaluateJavascript(DelayedBlobRevoke.SCRIPT, null)
+  }
+
   fun cancelAll() {
     transfers.toList().forEach { it.cancel() }
   }

@@ -252,6 +252,7 @@ internal class WebViewHost(
     override fun onPageFinished(view: WebView, url: String?) {
       // Called for the main frame only; a login the page just made is kept even if the app is killed.
       cookieFlusher.flush()
+      generatedFiles.pageFinished(view, url)
       emit(JsNames.EVENT_LOAD_STOP, mapOf(JsNames.KEY_URL to url))
     }
 

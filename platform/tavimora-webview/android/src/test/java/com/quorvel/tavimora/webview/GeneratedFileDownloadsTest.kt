@@ -1,6 +1,7 @@
 package com.quorvel.tavimora.webview
 
 import android.app.Activity
+import android.net.Uri
 import android.os.Looper
 import android.util.Base64
 import android.webkit.WebMessage
@@ -13,6 +14,7 @@ import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.GeneratedFiles
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
+import org.junit.Assert.assertSame
 import org.junit.Assert.assertTrue
 import org.junit.Before
 import org.junit.Test
@@ -20,6 +22,8 @@ import org.junit.runner.RunWith
 import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
+import org.robolectric.annotation.Config
+import org.robolectric.shadow.api.Shadow
 import org.json.JSONObject
 import org.robolectric.fakes.RoboWebMessagePort
 import java.io.ByteArrayOutputStream
@@ -50,6 +54,7 @@ private class FakeDownloadsFolder : DownloadsFolder {
 }
 
 @RunWith(RobolectricTestRunner::class)
+@Config(shadows = [MessageRecordingShadowWebView::class])
 class GeneratedFileDownloadsTest {
   private lateinit var webView: WebView
   private lateinit var folder: FakeDownloadsFolder
@@ -74,10 +79,23 @@ class GeneratedFileDownloadsTest {
     downloads.save(webView, url, name, mimeType) { outcomes += it?.failure }
   }
 
-  /** The page's end of the port pair, once our script has run and the port was sent. */
+  private val posted: List<Pair<WebMessage, Uri>> get() = Shadow.extract<MessageRecordingShadowWebView>(webView).postedMessages
+
+  /** Our script has run: the web view answers its evaluateJavascript. */
+  private fun scriptRan() = shadowOf(webView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
+
+  /**
+   * The page's end of the port pair, as posted once our script has run: one message, carrying
+   * the token the script waits for and that one port, for the site's origin exactly.
+   */
   private fun pagePort(): RoboWebMessagePort {
-    shadowOf(webView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
-    return shadowOf(webView).createdPorts.single()[1]
+    scriptRan()
+    val (message, target) = posted.single()
+    assertEquals(Uri.parse("https://portal.example.test"), target)
+    assertTrue(message.data, shadowOf(webView).lastEvaluatedJavascript.contains("var token = ${JSONObject.quote(message.data)},"))
+    val port = checkNotNull(message.ports).single() as RoboWebMessagePort
+    assertSame(shadowOf(webView).createdPorts.single()[1], port)
+    return port
   }
 
   private fun RoboWebMessagePort.send(vararg messages: String) = messages.forEach { postMessage(WebMessage(it)) }
@@ -117,6 +135,7 @@ class GeneratedFileDownloadsTest {
       assertEquals("$page / $url", listOf<DownloadFailure?>(DownloadFailure.FOREIGN_ORIGIN), outcomes)
       assertNull("$page / $url ran a script", shadowOf(webView).lastEvaluatedJavascript)
       assertTrue("$page / $url made a port", shadowOf(webView).createdPorts.isEmpty())
+      assertTrue("$page / $url posted a message", posted.isEmpty())
       assertEquals("$page / $url opened a file", 0, folder.opened)
     }
   }
@@ -186,11 +205,40 @@ class GeneratedFileDownloadsTest {
   }
 
   @Test
+  fun `the page's end of the port is closed when the save ends before it was sent, and left to the page after`() {
+    val idle = { shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(BlobTransfer.IDLE_TIMEOUT_MS)) }
+    val cases = listOf<Triple<String, List<() -> Unit>, Boolean>>(
+      // how the save goes, the page's port closed by us
+      Triple("cancelled before the script ran", listOf({ downloads.cancelAll() }), true),
+      Triple("timed out before the script ran", listOf(idle), true),
+      Triple("cancelled, the script's answer coming late", listOf({ downloads.cancelAll() }, ::scriptRan), true),
+      Triple("cancelled once sent", listOf(::scriptRan, { downloads.cancelAll() }), false),
+      Triple("timed out once sent", listOf(::scriptRan, idle), false),
+      Triple("ended by the page", listOf(::scriptRan, { (checkNotNull(posted.single().first.ports).single() as RoboWebMessagePort).send(BlobTransfer.END) }), false),
+    )
+    for ((what, steps, closed) in cases) {
+      setUp()
+      outcomes.clear()
+      showing(SITE)
+      save(blobUrl)
+      steps.forEach { it() }
+
+      assertEquals(what, 1, outcomes.size)
+      val (ours, theirs) = shadowOf(webView).createdPorts.single()
+      assertTrue(what, ours.isClosed)
+      // A port already sent is the page's own; ours to close only while it never left.
+      assertEquals(what, closed, theirs.isClosed)
+      assertEquals(what, !closed, posted.isNotEmpty())
+    }
+  }
+
+  @Test
   fun `a Downloads folder that refuses the file stops the save before any script`() {
     folder.refuseWith = DownloadFailure.STORAGE_PERMISSION
     showing(SITE)
     save(blobUrl)
     assertEquals(listOf<DownloadFailure?>(DownloadFailure.STORAGE_PERMISSION), outcomes)
     assertNull(shadowOf(webView).lastEvaluatedJavascript)
+    assertTrue(posted.isEmpty())
   }
 }
