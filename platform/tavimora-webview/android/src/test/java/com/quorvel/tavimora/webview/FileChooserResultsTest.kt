@@ -161,6 +161,14 @@ class FileChooserResultsTest {
       "content://$pkg.provider/cache/x",
       "content://$ownLibraryProvider/cache/x",
       staleCapture.toString(),
+      // ContentResolver drops a "user@" prefix, also one written as %40, and opens the provider behind it.
+      "content://0@$pkg.provider/cache/x",
+      "content://0@$ownLibraryProvider/cache/x",
+      "content://0@${staleCapture.authority}${staleCapture.path}",
+      "content://0%40$pkg.provider/cache/x",
+      "content://10@com.android.externalstorage.documents/document/primary%3Aa.pdf",
+      "content://$pkg:80/databases/webview.db",
+      "content://$ownLibraryProvider:0/cache/x",
       "https://portal.example.test/x.pdf",
     ).map(Uri::parse)
     val kept = listOf(picked, Uri.parse("content://com.android.externalstorage.documents/document/primary%3Aa.pdf"))
