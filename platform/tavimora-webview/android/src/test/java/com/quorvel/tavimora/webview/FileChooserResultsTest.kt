@@ -186,6 +186,25 @@ class FileChooserResultsTest {
   }
 
   @Test
+  fun `a capture file that cannot be made answers the page with no files and leaves none behind`() {
+    // Stands for full storage: the capture folder cannot be created, so neither can a file in it.
+    files.folder.parentFile!!.mkdirs()
+    files.folder.writeText("not a folder")
+    for (input in listOf(FakeInput("image/*", capture = true), FakeInput("image/*"), FakeInput())) {
+      val page = PageInput()
+
+      assertTrue("the page's callback was answered", chooser.show(activity, this, page, input))
+
+      assertEquals("$input", listOf<List<Uri>?>(null), page.answers)
+      assertEquals(null, shadowOf(activity).nextStartedActivityForResult)
+      val left = app.cacheDir.walk().filter { it.isFile && it != files.folder }.toList()
+      assertEquals("$input", emptyList<File>(), left)
+    }
+    files.folder.delete()
+    assertTrue("the next pick opens", open(FakeInput("image/*")).first.answers.isEmpty())
+  }
+
+  @Test
   fun `a picker that cannot start answers the page with no files, and the next one may open`() {
     val refusing = Robolectric.buildActivity(RefusingActivity::class.java).setup().get()
     for (input in listOf(FakeInput(".pdf"), FakeInput("image/*"), FakeInput("image/*", capture = true))) {
