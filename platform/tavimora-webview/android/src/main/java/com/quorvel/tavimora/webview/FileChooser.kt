@@ -69,14 +69,17 @@ internal class FileChooser {
   }
 
   /**
-   * The picked files the page may read; else the capture the camera filled. Null when
-   * nothing is left.
+   * The captures the camera filled, whatever address it also answers with (some return their
+   * own gallery copy); else the picked files the page may read. Null when nothing is left.
    */
   private fun urisOf(data: Intent?): Array<Uri>? {
     val picked = picked ?: return null
+    val files = files ?: return null
+    val filled = files.created.filter(files::isFilled)
+    if (filled.isNotEmpty()) return filled.toTypedArray()
     val clip = data?.clipData
     val returned = if (clip != null && clip.itemCount > 0) (0 until clip.itemCount).mapNotNull { clip.getItemAt(it).uri } else emptyList()
-    val all = returned.ifEmpty { listOfNotNull(data?.data) }.ifEmpty { files?.created.orEmpty() }
+    val all = returned.ifEmpty { listOfNotNull(data?.data) }
     return all.filter(picked::allowed).distinct().takeIf { it.isNotEmpty() }?.toTypedArray()
   }
 

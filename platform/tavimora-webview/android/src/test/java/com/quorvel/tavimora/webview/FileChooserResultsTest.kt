@@ -80,7 +80,15 @@ class FileChooserResultsTest {
 
   @Test
   fun `the photo the camera took reaches the page as our provider's address, readable there`() {
-    for (cameraAnswer in listOf<(Uri) -> Intent?>({ null }, { Intent() }, { Intent().setData(it) })) {
+    val cameraAnswers = listOf<(Uri) -> Intent?>(
+      { null },
+      { Intent() },
+      { Intent().setData(it) },
+      // Some cameras also answer with their own gallery copy; the photo in our file still wins.
+      { Intent().setData(picked) },
+      { Intent().apply { clipData = ClipData.newRawUri("", picked) } },
+    )
+    for (cameraAnswer in cameraAnswers) {
       val (page, outputs) = open(FakeInput("image/*", capture = true))
       val photo = outputs.single()
       takePhoto(photo)
@@ -127,6 +135,19 @@ class FileChooserResultsTest {
     assertEquals(listOf(listOf(video)), page.answers)
     assertEquals(setOf(files.fileOf(video)!!.name), captureFolderNames())
     assertFalse(files.fileOf(photo)!!.exists())
+  }
+
+  @Test
+  fun `of a photo and a video offered together, a photo taken wins over another address the camera answers with`() {
+    val (page, outputs) = open(FakeInput())
+    val (photo, video) = outputs
+    takePhoto(photo)
+
+    answer(Intent().setData(picked))
+
+    assertEquals(listOf(listOf(photo)), page.answers)
+    assertEquals(setOf(files.fileOf(photo)!!.name), captureFolderNames())
+    assertFalse(files.fileOf(video)!!.exists())
   }
 
   @Test
