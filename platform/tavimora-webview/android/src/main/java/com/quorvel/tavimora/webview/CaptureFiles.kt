@@ -3,6 +3,7 @@ package com.quorvel.tavimora.webview
 import android.content.Context
 import android.net.Uri
 import java.io.File
+import java.io.IOException
 import java.util.UUID
 
 /**
@@ -14,13 +15,21 @@ internal class CaptureFiles(context: Context) {
   private val app = context.applicationContext ?: context
   val folder = File(app.cacheDir, FOLDER)
   val authority = authorityFor(app.packageName)
+  private val made = mutableListOf<Uri>()
 
-  /** A new empty file for one capture, and its address. */
+  /**
+   * Every capture [create] started, also one whose file failed, so that a pick failing part-way
+   * can still delete what it made.
+   */
+  val created: List<Uri> get() = made.toList()
+
+  /** A new empty file for one capture, and its address. Throws IOException, e.g. when storage is full. */
   fun create(kind: CaptureKind): Uri {
-    folder.mkdirs()
+    if (!folder.isDirectory && !folder.mkdirs()) throw IOException("Cannot create $folder")
     val name = "${kind.prefix}${UUID.randomUUID()}.${kind.extension}"
+    val uri = uriOf(name).also { made += it }
     File(folder, name).createNewFile()
-    return uriOf(name)
+    return uri
   }
 
   /** The file behind one of our addresses, or null for anything else. */

@@ -16,7 +16,6 @@ internal class FileChooser {
   private var owner: Any? = null
   private var picked: PickedUris? = null
   private var files: CaptureFiles? = null
-  private var captures: List<Uri> = emptyList()
 
   /**
    * Returns false (the web view then cancels the input) when there is no activity or another
@@ -35,11 +34,11 @@ internal class FileChooser {
       val files = CaptureFiles(activity).also { this.files = it }
       files.deleteLeftovers()
       val request = PickerIntents.build(activity, params, files)
-      captures = request.captures
       picked = PickedUris(activity, files, request.captures)
       activity.startActivityForResult(request.intent, REQUEST_CODE)
-    } catch (_: RuntimeException) {
-      // No picker app, a SecurityException, an intent too large: nothing may reach the page's thread.
+    } catch (_: Exception) {
+      // No picker app, a SecurityException, an intent too large, no room for a capture file
+      // (IOException): nothing may reach the page's thread.
       answer(null)
     }
     return true
@@ -60,25 +59,27 @@ internal class FileChooser {
   private fun answer(uris: Array<Uri>?) {
     val callback = pending
     val files = files
-    val unused = captures.filter { uris == null || it !in uris }
+    val unused = files?.created.orEmpty().filter { uris == null || it !in uris }
     pending = null
     owner = null
     picked = null
     this.files = null
-    captures = emptyList()
     unused.forEach { files?.delete(it) }
     callback?.onReceiveValue(uris)
   }
 
   /**
-   * The picked files the page may read; else the capture the camera filled. Null when
-   * nothing is left.
+   * The captures the camera filled, whatever address it also answers with (some return their
+   * own gallery copy); else the picked files the page may read. Null when nothing is left.
    */
   private fun urisOf(data: Intent?): Array<Uri>? {
     val picked = picked ?: return null
+    val files = files ?: return null
+    val filled = files.created.filter(files::isFilled)
+    if (filled.isNotEmpty()) return filled.toTypedArray()
     val clip = data?.clipData
     val returned = if (clip != null && clip.itemCount > 0) (0 until clip.itemCount).mapNotNull { clip.getItemAt(it).uri } else emptyList()
-    val all = returned.ifEmpty { listOfNotNull(data?.data) }.ifEmpty { captures }
+    val all = returned.ifEmpty { listOfNotNull(data?.data) }
     return all.filter(picked::allowed).distinct().takeIf { it.isNotEmpty() }?.toTypedArray()
   }
 

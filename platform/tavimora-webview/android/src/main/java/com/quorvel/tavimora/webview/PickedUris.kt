@@ -15,8 +15,12 @@ internal class PickedUris(context: Context, private val files: CaptureFiles, pri
   fun allowed(uri: Uri): Boolean {
     if (uri in captures) return files.isFilled(uri)
     if (uri.scheme != "content") return false // file: and the rest
-    val authority = uri.authority ?: return false
-    return !isOurs(authority)
+    // ContentResolver drops a "user@" prefix of the decoded authority, also an "@" written as
+    // %40, and opens the provider behind it; no provider's name has a port.
+    if (uri.userInfo != null || uri.port != -1) return false
+    val host = uri.host ?: return false
+    if (uri.authority != host || '@' in host || ':' in host) return false
+    return !isOurs(host)
   }
 
   private fun isOurs(authority: String): Boolean {

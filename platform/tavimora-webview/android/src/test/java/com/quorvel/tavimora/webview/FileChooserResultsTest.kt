@@ -80,7 +80,15 @@ class FileChooserResultsTest {
 
   @Test
   fun `the photo the camera took reaches the page as our provider's address, readable there`() {
-    for (cameraAnswer in listOf<(Uri) -> Intent?>({ null }, { Intent() }, { Intent().setData(it) })) {
+    val cameraAnswers = listOf<(Uri) -> Intent?>(
+      { null },
+      { Intent() },
+      { Intent().setData(it) },
+      // Some cameras also answer with their own gallery copy; the photo in our file still wins.
+      { Intent().setData(picked) },
+      { Intent().apply { clipData = ClipData.newRawUri("", picked) } },
+    )
+    for (cameraAnswer in cameraAnswers) {
       val (page, outputs) = open(FakeInput("image/*", capture = true))
       val photo = outputs.single()
       takePhoto(photo)
@@ -130,6 +138,19 @@ class FileChooserResultsTest {
   }
 
   @Test
+  fun `of a photo and a video offered together, a photo taken wins over another address the camera answers with`() {
+    val (page, outputs) = open(FakeInput())
+    val (photo, video) = outputs
+    takePhoto(photo)
+
+    answer(Intent().setData(picked))
+
+    assertEquals(listOf(listOf(photo)), page.answers)
+    assertEquals(setOf(files.fileOf(photo)!!.name), captureFolderNames())
+    assertFalse(files.fileOf(video)!!.exists())
+  }
+
+  @Test
   fun `captures older than a day are deleted when the next chooser opens`() {
     files.folder.mkdirs()
     val now = System.currentTimeMillis()
@@ -161,6 +182,14 @@ class FileChooserResultsTest {
       "content://$pkg.provider/cache/x",
       "content://$ownLibraryProvider/cache/x",
       staleCapture.toString(),
+      // ContentResolver drops a "user@" prefix, also one written as %40, and opens the provider behind it.
+      "content://0@$pkg.provider/cache/x",
+      "content://0@$ownLibraryProvider/cache/x",
+      "content://0@${staleCapture.authority}${staleCapture.path}",
+      "content://0%40$pkg.provider/cache/x",
+      "content://10@com.android.externalstorage.documents/document/primary%3Aa.pdf",
+      "content://$pkg:80/databases/webview.db",
+      "content://$ownLibraryProvider:0/cache/x",
       "https://portal.example.test/x.pdf",
     ).map(Uri::parse)
     val kept = listOf(picked, Uri.parse("content://com.android.externalstorage.documents/document/primary%3Aa.pdf"))
@@ -175,6 +204,25 @@ class FileChooserResultsTest {
     val clip = ClipData.newRawUri("", dropped.first()).apply { (dropped.drop(1) + kept).forEach { addItem(ClipData.Item(it)) } }
     answer(Intent().apply { clipData = clip })
     assertEquals(listOf(kept), page.answers)
+  }
+
+  @Test
+  fun `a capture file that cannot be made answers the page with no files and leaves none behind`() {
+    // Stands for full storage: the capture folder cannot be created, so neither can a file in it.
+    files.folder.parentFile!!.mkdirs()
+    files.folder.writeText("not a folder")
+    for (input in listOf(FakeInput("image/*", capture = true), FakeInput("image/*"), FakeInput())) {
+      val page = PageInput()
+
+      assertTrue("the page's callback was answered", chooser.show(activity, this, page, input))
+
+      assertEquals("$input", listOf<List<Uri>?>(null), page.answers)
+      assertEquals(null, shadowOf(activity).nextStartedActivityForResult)
+      val left = app.cacheDir.walk().filter { it.isFile && it != files.folder }.toList()
+      assertEquals("$input", emptyList<File>(), left)
+    }
+    files.folder.delete()
+    assertTrue("the next pick opens", open(FakeInput("image/*")).first.answers.isEmpty())
   }
 
   @Test
