@@ -11,8 +11,8 @@
 //
 // Libraries merged: the Expo modules (expo-modules-autolinking resolve), the
 // React Native modules (expo-modules-autolinking react-native-config, the
-// command the Gradle settings plugin runs), and react-android from its AAR in
-// ~/.m2 when the JVM build put it there. Their own dependencies (androidx and
+// command the Gradle settings plugin runs), and react-android's manifest as the
+// JVM build of the native code unpacked it (else from its AAR in ~/.m2). Their own dependencies (androidx and
 // so on) come from Gradle's resolution and are not part of this merge.
 const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -182,11 +182,19 @@ function libraryManifests(minSdk) {
     if (library) libraries.push(library);
   }
 
+  // The JVM build of the native code unpacks react-android's AAR (the version it compiles
+  // against, the one the app links); the local Maven repository is only the fallback.
   const rnVersion = require(path.join(root, 'node_modules/react-native/package.json')).version;
+  const unpacked = path.join(root, 'native-tests/android-libs/target/aar/react-android/AndroidManifest.xml');
   const m2 = path.join(os.homedir(), '.m2/repository/com/facebook/react/react-android', rnVersion);
   const aar = [`react-android-${rnVersion}-release.aar`, `react-android-${rnVersion}.aar`].map((f) => path.join(m2, f)).find((f) => fs.existsSync(f));
-  if (aar) libraries.push({ name: 'react-android', from: aar.replace(os.homedir(), '~'), xml: readAarManifest(aar) });
-  else console.log(`react-android ${rnVersion}: no AAR in ~/.m2 (the JVM build puts it there), its manifest is not merged`);
+  if (fs.existsSync(unpacked)) {
+    libraries.push({ name: 'react-android', from: path.relative(root, unpacked), xml: fs.readFileSync(unpacked, 'utf8') });
+  } else if (aar) {
+    libraries.push({ name: 'react-android', from: aar.replace(os.homedir(), '~'), xml: readAarManifest(aar) });
+  } else {
+    console.log(`react-android ${rnVersion}: not unpacked by the JVM build and no AAR in ~/.m2, its manifest is not merged`);
+  }
 
   return libraries;
 }
