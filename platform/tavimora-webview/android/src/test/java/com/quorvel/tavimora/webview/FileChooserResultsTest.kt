@@ -9,7 +9,6 @@ import android.content.pm.ProviderInfo
 import android.net.Uri
 import android.os.Bundle
 import android.provider.MediaStore
-import android.webkit.ValueCallback
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertTrue
@@ -37,15 +36,6 @@ class FileChooserResultsTest {
   private val files = CaptureFiles(app)
   private val chooser = FileChooser()
   private val picked = Uri.parse("content://com.android.providers.media.documents/document/image%3A12")
-
-  /** What the page's file input received; a list per answer, null for no files. */
-  private class PageInput : ValueCallback<Array<Uri>> {
-    val answers = mutableListOf<List<Uri>?>()
-
-    override fun onReceiveValue(value: Array<Uri>?) {
-      answers += value?.toList()
-    }
-  }
 
   @Before
   fun setUp() {

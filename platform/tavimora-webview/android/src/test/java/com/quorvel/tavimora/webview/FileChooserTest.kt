@@ -4,7 +4,6 @@ import android.app.Activity
 import android.content.ClipData
 import android.content.Intent
 import android.net.Uri
-import android.webkit.ValueCallback
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
@@ -19,15 +18,6 @@ import org.robolectric.Shadows.shadowOf
 class FileChooserTest {
   private lateinit var f: HostFixture
   private val pickerIntent by lazy { Intent(Intent.ACTION_GET_CONTENT).setType("image/*").addCategory(Intent.CATEGORY_OPENABLE) }
-
-  /** What the page's file input received; a list per answer, null for a cancelled pick. */
-  private class PageInput : ValueCallback<Array<Uri>> {
-    val answers = mutableListOf<List<Uri>?>()
-
-    override fun onReceiveValue(value: Array<Uri>?) {
-      answers += value?.toList()
-    }
-  }
 
   @Before
   fun setUp() {

@@ -6,6 +6,7 @@ import android.net.Uri
 import android.os.Looper
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
@@ -75,6 +76,15 @@ internal class FakeFileChooserParams(private val intent: Intent) : WebChromeClie
   override fun getTitle(): CharSequence? = null
   override fun getFilenameHint(): String? = null
   override fun createIntent(): Intent = intent
+}
+
+/** What the page's file input received: a list per answer, null for no files. */
+internal class PageInput : ValueCallback<Array<Uri>> {
+  val answers = mutableListOf<List<Uri>?>()
+
+  override fun onReceiveValue(value: Array<Uri>?) {
+    answers += value?.toList()
+  }
 }
 
 /** An activity showing a container for the host, and the host's collaborators. */
