@@ -12,8 +12,8 @@ set -euo pipefail
 cd "$(dirname "$0")/../native-tests"
 
 java_major() {
-  "$1/bin/java" -XshowSettings:properties -version 2>&1 |
-    sed -n 's/^ *java\.specification\.version = \([0-9]*\).*/\1/p'
+  # `openjdk version "17.0.15" ...` -> 17 (an old "1.8.0" gives 1, below anything we use)
+  "$1/bin/java" -version 2>&1 | sed -n 's/.* version "\([0-9]*\).*/\1/p' | head -n 1
 }
 
 pick_jdk() {
