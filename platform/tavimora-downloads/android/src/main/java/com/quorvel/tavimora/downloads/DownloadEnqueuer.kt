@@ -1,9 +1,7 @@
 package com.quorvel.tavimora.downloads
 
-import android.Manifest
 import android.app.DownloadManager
 import android.content.Context
-import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
@@ -31,11 +29,7 @@ class DownloadEnqueuer(private val context: Context) {
 
     // Up to Android 9 the download manager writes into the public Downloads folder on the
     // app's behalf only if the app holds the storage permission.
-    if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.P &&
-      context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED
-    ) {
-      throw DownloadException(DownloadFailure.STORAGE_PERMISSION)
-    }
+    if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.P) requireStorageWritePermission(context)
 
     val manager = context.getSystemService(Context.DOWNLOAD_SERVICE) as? DownloadManager
       ?: throw DownloadException(DownloadFailure.NO_DOWNLOAD_MANAGER)

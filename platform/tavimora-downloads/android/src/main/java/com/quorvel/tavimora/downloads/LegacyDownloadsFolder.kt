@@ -1,8 +1,6 @@
 package com.quorvel.tavimora.downloads
 
-import android.Manifest
 import android.content.Context
-import android.content.pm.PackageManager
 import android.media.MediaScannerConnection
 import android.os.Environment
 import com.quorvel.tavimora.downloads.core.DownloadFailure
@@ -22,9 +20,7 @@ import java.util.UUID
  */
 class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
   override fun create(fileName: String, mimeType: String?): PendingFile {
-    if (context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED) {
-      throw DownloadException(DownloadFailure.STORAGE_PERMISSION)
-    }
+    requireStorageWritePermission(context)
     if (Environment.getExternalStorageState() != Environment.MEDIA_MOUNTED) {
       throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
     }
