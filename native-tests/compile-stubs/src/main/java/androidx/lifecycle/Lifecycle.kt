@@ -9,7 +9,11 @@ abstract class Lifecycle {
   enum class Event { ON_CREATE, ON_START, ON_RESUME, ON_PAUSE, ON_STOP, ON_DESTROY, ON_ANY }
 
   enum class State {
-    DESTROYED, INITIALIZED, CREATED, STARTED, RESUMED;
+    DESTROYED,
+    INITIALIZED,
+    CREATED,
+    STARTED,
+    RESUMED;
 
     fun isAtLeast(state: State): Boolean = compareTo(state) >= 0
   }

@@ -3,8 +3,11 @@ package androidx.tracing
 
 object Trace {
   @JvmStatic fun beginSection(label: String): Unit = stub()
+
   @JvmStatic fun endSection(): Unit = stub()
+
   @JvmStatic fun beginAsyncSection(methodName: String, cookie: Int): Unit = stub()
+
   @JvmStatic fun endAsyncSection(methodName: String, cookie: Int): Unit = stub()
 
   private fun stub(): Nothing = throw UnsupportedOperationException("compile-only stub")

@@ -5,7 +5,9 @@ package androidx.core.app
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleOwner
 
-open class ComponentActivity : android.app.Activity(), LifecycleOwner {
+open class ComponentActivity :
+  android.app.Activity(),
+  LifecycleOwner {
   override val lifecycle: Lifecycle
     get() = throw UnsupportedOperationException("compile-only stub")
 }

@@ -37,7 +37,7 @@ class DownloadEnqueuer(private val context: Context) {
     val mimeType = HeaderValues.clean(text(DownloadNames.MIME_TYPE))
     val fileName = FileNames.safeFileName(
       text(DownloadNames.SUGGESTED_FILENAME),
-      URLUtil.guessFileName(url, text(DownloadNames.CONTENT_DISPOSITION), mimeType),
+      URLUtil.guessFileName(url, text(DownloadNames.CONTENT_DISPOSITION), mimeType)
     )
 
     val request = try {

@@ -14,12 +14,11 @@ interface DownloadsFolder {
 
   companion object {
     /** MediaStore from Android 10, where apps may no longer write the folder directly. */
-    fun forDevice(context: Context): DownloadsFolder =
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-        MediaStoreDownloadsFolder(context.contentResolver)
-      } else {
-        LegacyDownloadsFolder(context)
-      }
+    fun forDevice(context: Context): DownloadsFolder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      MediaStoreDownloadsFolder(context.contentResolver)
+    } else {
+      LegacyDownloadsFolder(context)
+    }
   }
 }
 

@@ -18,7 +18,10 @@ class GeneratedFileSaver(private val folder: DownloadsFolder) {
   /** Starts the file of [url]; the caller appends its bytes and finishes or abandons it. */
   fun begin(url: String, suggestedFilename: String?, mimeType: String?): GeneratedFile {
     val type = HeaderValues.clean(mimeType)
-    val fileName = FileNames.safeFileName(suggestedFilename, URLUtil.guessFileName(DataUrls.nameSource(url), null, type))
+    val fileName = FileNames.safeFileName(
+      suggestedFilename,
+      URLUtil.guessFileName(DataUrls.nameSource(url), null, type)
+    )
     return GeneratedFile(folder.create(fileName, type))
   }
 

@@ -42,7 +42,7 @@ class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
     private val fileName: String,
     private val mimeType: String?,
     private val temporary: File,
-    override val output: OutputStream,
+    override val output: OutputStream
   ) : PendingFile {
     override fun commit() {
       val target = try {

@@ -53,7 +53,11 @@ class MediaStoreDownloadsFolder(private val resolver: ContentResolver) : Downloa
       try {
         output.close()
         val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
-        if (resolver.update(row, published, null, null) != 1) throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
+        if (resolver.update(row, published, null, null) !=
+          1
+        ) {
+          throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
+        }
       } catch (e: Exception) {
         delete(row)
         throw e as? DownloadException ?: DownloadException(DownloadFailure.STORAGE_UNAVAILABLE, e)

@@ -37,14 +37,14 @@ class DownloadEnqueuerTest {
     userAgent: String? = "TestAgent/1.0",
     mimeType: String? = "application/pdf",
     contentDisposition: String? = "attachment; filename=\"laporan-2024.pdf\"",
-    suggestedFilename: String? = null,
+    suggestedFilename: String? = null
   ): Map<String, Any?> = mapOf(
     DownloadNames.URL to url,
     DownloadNames.COOKIE to cookie,
     DownloadNames.USER_AGENT to userAgent,
     DownloadNames.MIME_TYPE to mimeType,
     DownloadNames.CONTENT_DISPOSITION to contentDisposition,
-    DownloadNames.SUGGESTED_FILENAME to suggestedFilename,
+    DownloadNames.SUGGESTED_FILENAME to suggestedFilename
   )
 
   private fun enqueued(args: Map<String, Any?>): ShadowRequest {
@@ -63,8 +63,10 @@ class DownloadEnqueuerTest {
     throw AssertionError()
   }
 
-  private fun inDownloads(name: String): Uri =
-    Uri.withAppendedPath(Uri.fromFile(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)), name)
+  private fun inDownloads(name: String): Uri = Uri.withAppendedPath(
+    Uri.fromFile(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)),
+    name
+  )
 
   private val ShadowRequest.headers: List<Pair<String, String>>
     get() = requestHeaders.map { it.first to it.second }
@@ -89,7 +91,7 @@ class DownloadEnqueuerTest {
       Triple("../../Android/data/com.quorvel.tavimora/x.apk", null, "_._Android_data_com.quorvel.tavimora_x.apk"),
       Triple(".hidden", null, "hidden"),
       Triple("   ", "attachment; filename=\"slip-gaji.pdf\"", "slip-gaji.pdf"),
-      Triple(null, "attachment; filename=\"../../etc/passwd\"", null),
+      Triple(null, "attachment; filename=\"../../etc/passwd\"", null)
     )
     for ((suggested, disposition, expected) in cases) {
       val request = enqueued(args(suggestedFilename = suggested, contentDisposition = disposition))
@@ -126,7 +128,7 @@ class DownloadEnqueuerTest {
       "https://" to DownloadFailure.INVALID_URL,
       "https://portal.example.test/a b.pdf" to DownloadFailure.INVALID_URL,
       "" to DownloadFailure.INVALID_URL,
-      null to DownloadFailure.INVALID_URL,
+      null to DownloadFailure.INVALID_URL
     )
     for ((url, failure) in cases) {
       assertEquals("$url", failure, failureOf(args(url = url)))

@@ -8,6 +8,10 @@ import android.os.Environment
 import android.provider.MediaStore
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.GeneratedFiles
+import java.io.ByteArrayOutputStream
+import java.io.File
+import java.io.IOException
+import java.io.OutputStream
 import org.junit.Assert.assertArrayEquals
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertTrue
@@ -22,10 +26,6 @@ import org.robolectric.annotation.Config
 import org.robolectric.shadows.ShadowContentResolver
 import org.robolectric.shadows.ShadowEnvironment
 import org.robolectric.shadows.ShadowMediaScannerConnection
-import java.io.ByteArrayOutputStream
-import java.io.File
-import java.io.IOException
-import java.io.OutputStream
 
 private fun failureOf(block: () -> Unit): DownloadFailure {
   try {
@@ -38,13 +38,37 @@ private fun failureOf(block: () -> Unit): DownloadFailure {
 }
 
 /** data: cases: address, suggested name -> the name in Downloads, its MIME type and bytes. */
-private data class DataCase(val url: String, val suggested: String?, val name: String, val mimeType: String, val bytes: ByteArray)
+private data class DataCase(
+  val url: String,
+  val suggested: String?,
+  val name: String,
+  val mimeType: String,
+  val bytes: ByteArray
+)
 
 private val dataCases = listOf(
-  DataCase("data:image/png;base64,iVBORw0KGgo=", "qr kode.png", "qr kode.png", "image/png", byteArrayOf(-119, 80, 78, 71, 13, 10, 26, 10)),
-  DataCase("data:text/csv;charset=utf-8,no%3Bnama%0A1%3BSari%20%C3%A9", "../../rekap.csv", "_._rekap.csv", "text/csv", "no;nama\n1;Sari é".toByteArray()),
-  DataCase("DATA:Application/PDF;BASE64,JVBE%52i0x", "..", "downloadfile.pdf", "application/pdf", "%PDF-1".toByteArray()),
-  DataCase("data:,a+b%2", "catatan.txt", "catatan.txt", "text/plain", "a+b%2".toByteArray()),
+  DataCase(
+    "data:image/png;base64,iVBORw0KGgo=",
+    "qr kode.png",
+    "qr kode.png",
+    "image/png",
+    byteArrayOf(-119, 80, 78, 71, 13, 10, 26, 10)
+  ),
+  DataCase(
+    "data:text/csv;charset=utf-8,no%3Bnama%0A1%3BSari%20%C3%A9",
+    "../../rekap.csv",
+    "_._rekap.csv",
+    "text/csv",
+    "no;nama\n1;Sari é".toByteArray()
+  ),
+  DataCase(
+    "DATA:Application/PDF;BASE64,JVBE%52i0x",
+    "..",
+    "downloadfile.pdf",
+    "application/pdf",
+    "%PDF-1".toByteArray()
+  ),
+  DataCase("data:,a+b%2", "catatan.txt", "catatan.txt", "text/plain", "a+b%2".toByteArray())
 )
 
 /** MediaStore on Android 10 and later: Robolectric has no media provider, so its ContentResolver records the calls. */
@@ -89,9 +113,9 @@ class MediaStoreGeneratedFileTest {
           MediaStore.MediaColumns.DISPLAY_NAME to case.name,
           MediaStore.MediaColumns.MIME_TYPE to case.mimeType,
           MediaStore.MediaColumns.RELATIVE_PATH to Environment.DIRECTORY_DOWNLOADS,
-          MediaStore.MediaColumns.IS_PENDING to 1,
+          MediaStore.MediaColumns.IS_PENDING to 1
         ),
-        insert.contentValues.asMap,
+        insert.contentValues.asMap
       )
       assertArrayEquals(case.url, case.bytes, output.toByteArray())
       val update = resolver.updateStatements.single()
@@ -122,7 +146,7 @@ class MediaStoreGeneratedFileTest {
         val tenMegabytes = ByteArray(10 * 1024 * 1024)
         repeat((GeneratedFiles.MAX_BYTES / tenMegabytes.size).toInt()) { file.append(tenMegabytes) }
         file.append(byteArrayOf(0))
-      }, DownloadFailure.FILE_TOO_LARGE),
+      }, DownloadFailure.FILE_TOO_LARGE)
     )
     for ((what, save, failure) in cases) {
       setUp()
@@ -186,19 +210,41 @@ class LegacyGeneratedFileTest {
         saver().saveDataUrl("data:,b", "catatan.txt")
       }, "catatan (1).txt", "text/plain"),
       Triple({
-        saver().begin("blob:https://portal.example.test/1", "tabel.xlsx", null).apply { append(byteArrayOf(1)); finish() }
+        saver().begin("blob:https://portal.example.test/1", "tabel.xlsx", null).apply {
+          append(byteArrayOf(1))
+          finish()
+        }
       }, "tabel.xlsx", null),
       Triple({
-        saver().begin("blob:https://portal.example.test/2", "batal.bin", "application/octet-stream").apply { append(byteArrayOf(1)); abandon() }
+        saver().begin("blob:https://portal.example.test/2", "batal.bin", "application/octet-stream").apply {
+          append(byteArrayOf(1))
+          abandon()
+        }
       }, null, null),
-      Triple({ failureOf { saver().saveDataUrl("data:image/png;base64,A", "x.png") } }, null, null),
+      Triple({ failureOf { saver().saveDataUrl("data:image/png;base64,A", "x.png") } }, null, null)
     )
     for ((save, name, mimeType) in cases) {
       setUp()
       save()
       val what = name.toString()
-      assertEquals(what, listOfNotNull(name).map { File(downloads, it).path }.toSet(), ShadowMediaScannerConnection.getSavedPaths())
-      assertEquals(what, if (name == null) emptySet() else setOf(mimeType), ShadowMediaScannerConnection.getSavedMimeTypes())
+      assertEquals(
+        what,
+        listOfNotNull(name).map {
+          File(downloads, it).path
+        }.toSet(),
+        ShadowMediaScannerConnection.getSavedPaths()
+      )
+      assertEquals(
+        what,
+        if (name ==
+          null
+        ) {
+          emptySet()
+        } else {
+          setOf(mimeType)
+        },
+        ShadowMediaScannerConnection.getSavedMimeTypes()
+      )
     }
   }
 
@@ -210,7 +256,10 @@ class LegacyGeneratedFileTest {
     assertEquals(DownloadFailure.FILE_TOO_LARGE, failureOf { file.append(ByteArray(GeneratedFiles.MAX_BYTES.toInt())) })
     assertEquals(emptyMap<String, List<Byte>>(), contents())
 
-    saver().begin("blob:https://portal.example.test/2", "batal.bin", null).apply { append(byteArrayOf(1)); abandon() }
+    saver().begin("blob:https://portal.example.test/2", "batal.bin", null).apply {
+      append(byteArrayOf(1))
+      abandon()
+    }
     assertEquals(emptyMap<String, List<Byte>>(), contents())
 
     ShadowEnvironment.setExternalStorageState(Environment.MEDIA_UNMOUNTED)

@@ -11,8 +11,8 @@ import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.GeneratedFile
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.GeneratedFiles
-import org.json.JSONObject
 import java.util.UUID
+import org.json.JSONObject
 
 /**
  * Reads a blob: file out of the page into [file]. A short script of ours, run in the main
@@ -25,7 +25,7 @@ internal class BlobTransfer(
   private val blobUrl: String,
   private val siteOrigin: String,
   private val file: GeneratedFile,
-  private val onEnd: (BlobTransfer, DownloadException?) -> Unit,
+  private val onEnd: (BlobTransfer, DownloadException?) -> Unit
 ) {
   private val timeouts = Handler(Looper.getMainLooper())
   private val timeout = Runnable { end(DownloadException(DownloadFailure.ENQUEUE_FAILED)) }
@@ -63,12 +63,16 @@ internal class BlobTransfer(
     try {
       when {
         data == null -> throw DownloadException(DownloadFailure.ENQUEUE_FAILED)
+
         data.startsWith(CHUNK) -> file.append(decode(data.substring(CHUNK.length)))
+
         data == END -> {
           file.finish()
           end(null)
         }
+
         data == TOO_LARGE -> throw DownloadException(DownloadFailure.FILE_TOO_LARGE)
+
         else -> throw DownloadException(DownloadFailure.ENQUEUE_FAILED)
       }
     } catch (e: DownloadException) {
@@ -78,12 +82,11 @@ internal class BlobTransfer(
     }
   }
 
-  private fun decode(base64: String): ByteArray =
-    try {
-      Base64.decode(base64, Base64.DEFAULT)
-    } catch (e: IllegalArgumentException) {
-      throw DownloadException(DownloadFailure.ENQUEUE_FAILED, e)
-    }
+  private fun decode(base64: String): ByteArray = try {
+    Base64.decode(base64, Base64.DEFAULT)
+  } catch (e: IllegalArgumentException) {
+    throw DownloadException(DownloadFailure.ENQUEUE_FAILED, e)
+  }
 
   private fun armTimeout() {
     timeouts.removeCallbacks(timeout)

@@ -64,11 +64,13 @@ internal class CaptureFiles(context: Context) {
 
     fun authorityFor(packageName: String) = "$packageName.tavimora.capture"
 
-    fun mimeTypeOf(name: String): String? = CaptureKind.entries.firstOrNull { name.endsWith(".${it.extension}") }?.mimeType
+    fun mimeTypeOf(name: String): String? = CaptureKind.entries.firstOrNull {
+      name.endsWith(".${it.extension}")
+    }?.mimeType
   }
 }
 
 internal enum class CaptureKind(val prefix: String, val extension: String, val mimeType: String) {
   PHOTO("IMG_", "jpg", "image/jpeg"),
-  VIDEO("VID_", "mp4", "video/mp4"),
+  VIDEO("VID_", "mp4", "video/mp4")
 }

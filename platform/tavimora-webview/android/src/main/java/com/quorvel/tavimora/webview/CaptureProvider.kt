@@ -35,10 +35,18 @@ class CaptureProvider : ContentProvider() {
     return ParcelFileDescriptor.open(file, ParcelFileDescriptor.parseMode(mode))
   }
 
-  override fun getType(uri: Uri): String? = files.fileOf(uri)?.takeIf { it.isFile }?.let { CaptureFiles.mimeTypeOf(it.name) }
+  override fun getType(uri: Uri): String? = files.fileOf(uri)?.takeIf {
+    it.isFile
+  }?.let { CaptureFiles.mimeTypeOf(it.name) }
 
   /** The name and size the web view asks for when it uploads the file. */
-  override fun query(uri: Uri, projection: Array<String>?, selection: String?, selectionArgs: Array<String>?, sortOrder: String?): Cursor? {
+  override fun query(
+    uri: Uri,
+    projection: Array<String>?,
+    selection: String?,
+    selectionArgs: Array<String>?,
+    sortOrder: String?
+  ): Cursor? {
     val file = files.fileOf(uri)?.takeIf { it.isFile } ?: return null
     val columns = (projection ?: arrayOf(OpenableColumns.DISPLAY_NAME, OpenableColumns.SIZE))
       .filter { it == OpenableColumns.DISPLAY_NAME || it == OpenableColumns.SIZE }

@@ -24,6 +24,7 @@ internal object ExternalApps {
       when (target) {
         NavigationTarget.INTENT_URI ->
           Intent.parseUri(url, Intent.URI_INTENT_SCHEME or Intent.URI_ANDROID_APP_SCHEME)
+
         else -> Intent(Intent.ACTION_VIEW, Uri.parse(url))
       }
     } catch (_: URISyntaxException) {

@@ -78,7 +78,13 @@ internal class FileChooser {
     val filled = files.created.filter(files::isFilled)
     if (filled.isNotEmpty()) return filled.toTypedArray()
     val clip = data?.clipData
-    val returned = if (clip != null && clip.itemCount > 0) (0 until clip.itemCount).mapNotNull { clip.getItemAt(it).uri } else emptyList()
+    val returned = if (clip != null &&
+      clip.itemCount > 0
+    ) {
+      (0 until clip.itemCount).mapNotNull { clip.getItemAt(it).uri }
+    } else {
+      emptyList()
+    }
     val all = returned.ifEmpty { listOfNotNull(data?.data) }
     return all.filter(picked::allowed).distinct().takeIf { it.isNotEmpty() }?.toTypedArray()
   }

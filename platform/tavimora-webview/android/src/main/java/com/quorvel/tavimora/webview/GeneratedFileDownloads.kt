@@ -16,11 +16,21 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
   private val siteOrigin = Origins.of(siteUrl)
   private val transfers = mutableSetOf<BlobTransfer>()
 
-  fun save(webView: WebView, url: String, suggestedFilename: String?, mimeType: String?, done: (DownloadException?) -> Unit) {
+  fun save(
+    webView: WebView,
+    url: String,
+    suggestedFilename: String?,
+    mimeType: String?,
+    done: (DownloadException?) -> Unit
+  ) {
     try {
       val scheme = url.substringBefore(':', "").lowercase()
       if (scheme != "blob" && scheme != "data") throw DownloadException(DownloadFailure.UNSUPPORTED_SCHEME)
-      if (siteOrigin == null || Origins.of(webView.url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+      if (siteOrigin == null ||
+        Origins.of(webView.url) != siteOrigin
+      ) {
+        throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+      }
       if (scheme == "data") {
         saver().saveDataUrl(url, suggestedFilename)
         done(null)

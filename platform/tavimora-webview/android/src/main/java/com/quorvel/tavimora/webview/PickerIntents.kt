@@ -22,10 +22,14 @@ internal object PickerIntents {
     val accept = AcceptTypes.of(params.acceptTypes)
     val documents = documentsIntent(accept, params.mode == FileChooserParams.MODE_OPEN_MULTIPLE)
     val cameraGranted = context.checkSelfPermission(Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED
-    val kinds = if (!cameraGranted) emptyList() else listOfNotNull(
-      CaptureKind.PHOTO.takeIf { accept.acceptsPhoto },
-      CaptureKind.VIDEO.takeIf { accept.acceptsVideo },
-    )
+    val kinds = if (!cameraGranted) {
+      emptyList()
+    } else {
+      listOfNotNull(
+        CaptureKind.PHOTO.takeIf { accept.acceptsPhoto },
+        CaptureKind.VIDEO.takeIf { accept.acceptsVideo }
+      )
+    }
     if (kinds.isEmpty()) return PickerRequest(documents, emptyList())
     if (params.isCaptureEnabled) {
       val uri = files.create(kinds.first())

@@ -68,10 +68,21 @@ class TavimoraWebViewModule : Module() {
       AsyncFunction(JsNames.FN_GO_BACK) { view: TavimoraWebViewView -> view.goBack() }
       AsyncFunction(JsNames.FN_RELOAD) { view: TavimoraWebViewView -> view.reload() }
       AsyncFunction(JsNames.FN_STOP_LOADING) { view: TavimoraWebViewView -> view.stopLoading() }
-      AsyncFunction(JsNames.FN_ANSWER_PERMISSION) { view: TavimoraWebViewView, id: Int, grant: Boolean, resources: List<String> ->
+      AsyncFunction(JsNames.FN_ANSWER_PERMISSION) {
+          view: TavimoraWebViewView,
+          id: Int,
+          grant: Boolean,
+          resources: List<String>
+        ->
         view.answerPermission(id, grant, resources)
       }
-      AsyncFunction(JsNames.FN_SAVE_GENERATED_FILE) { view: TavimoraWebViewView, url: String, suggestedFilename: String?, mimeType: String?, promise: Promise ->
+      AsyncFunction(JsNames.FN_SAVE_GENERATED_FILE) {
+          view: TavimoraWebViewView,
+          url: String,
+          suggestedFilename: String?,
+          mimeType: String?,
+          promise: Promise
+        ->
         view.saveGeneratedFile(url, suggestedFilename, mimeType, promise)
       }
     }

@@ -47,7 +47,7 @@ internal class WebViewHost(
   private val initialRequest: InitialRequestRecord,
   private val events: WebViewEventSink,
   private val fileChooser: FileChooser?,
-  private val currentActivity: () -> Activity?,
+  private val currentActivity: () -> Activity?
 ) {
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
@@ -153,7 +153,12 @@ internal class WebViewHost(
   }
 
   /** Saves a blob: or data: download of the page; [done] hears null on success, else the failure. */
-  fun saveGeneratedFile(url: String, suggestedFilename: String?, mimeType: String?, done: (DownloadException?) -> Unit) {
+  fun saveGeneratedFile(
+    url: String,
+    suggestedFilename: String?,
+    mimeType: String?,
+    done: (DownloadException?) -> Unit
+  ) {
     val view = webView ?: return done(DownloadException(DownloadFailure.ENQUEUE_FAILED))
     generatedFiles.save(view, url, suggestedFilename, mimeType, done)
   }
@@ -173,7 +178,8 @@ internal class WebViewHost(
             JsNames.KEY_CONTENT_DISPOSITION to contentDisposition,
             JsNames.KEY_MIME_TYPE to mimeType,
             JsNames.KEY_CONTENT_LENGTH to contentLength.toDouble(),
-            JsNames.KEY_SUGGESTED_FILENAME to URLUtil.guessFileName(DataUrls.nameSource(url), contentDisposition, mimeType)
+            JsNames.KEY_SUGGESTED_FILENAME to
+              URLUtil.guessFileName(DataUrls.nameSource(url), contentDisposition, mimeType)
           )
         )
       }
@@ -183,7 +189,10 @@ internal class WebViewHost(
 
   private fun attach(view: WebView) {
     webView = view
-    container.addView(view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    container.addView(
+      view,
+      ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
+    )
     // React Native does not lay out children it did not add itself.
     container.post { measureAndLayoutContainer() }
   }

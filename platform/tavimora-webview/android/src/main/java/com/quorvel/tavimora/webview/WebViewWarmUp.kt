@@ -9,9 +9,7 @@ import java.util.concurrent.atomic.AtomicBoolean
  * would otherwise pay for it on the web screen's first frame. Asking for the default user
  * agent loads it without creating a web view. Once per process; call on the main thread.
  */
-internal class WebViewWarmUp(
-  private val loadWebViewCode: (Context) -> Unit = { WebSettings.getDefaultUserAgent(it) },
-) {
+internal class WebViewWarmUp(private val loadWebViewCode: (Context) -> Unit = { WebSettings.getDefaultUserAgent(it) }) {
   private val done = AtomicBoolean(false)
 
   fun warmUp(context: Context) {

@@ -4,6 +4,8 @@ import android.app.Application
 import android.content.pm.ProviderInfo
 import android.net.Uri
 import android.provider.OpenableColumns
+import java.io.File
+import java.io.FileNotFoundException
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertThrows
@@ -14,8 +16,6 @@ import org.junit.runner.RunWith
 import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.RuntimeEnvironment
-import java.io.File
-import java.io.FileNotFoundException
 
 @RunWith(RobolectricTestRunner::class)
 class CaptureProviderTest {
@@ -38,7 +38,10 @@ class CaptureProviderTest {
   fun `serves only the capture files, nothing beside or above their folder`() {
     val photo = files.create(CaptureKind.PHOTO)
     File(files.folder, files.fileOf(photo)!!.name).writeText("photo")
-    val secret = File(app.filesDir.parentFile, "shared_prefs/session.xml").apply { parentFile!!.mkdirs(); writeText("secret") }
+    val secret = File(app.filesDir.parentFile, "shared_prefs/session.xml").apply {
+      parentFile!!.mkdirs()
+      writeText("secret")
+    }
     File(files.folder, "notes.txt").writeText("not a capture")
     File(app.cacheDir, files.fileOf(photo)!!.name).writeText("beside the folder")
     val base = "content://${files.authority}"
@@ -49,13 +52,15 @@ class CaptureProviderTest {
       "$base/${photo.lastPathSegment}/..",
       "$base/notes.txt",
       "$base/",
-      "$base/IMG_${"0".repeat(36)}.jpg",
+      "$base/IMG_${"0".repeat(36)}.jpg"
     )
 
     assertEquals("photo", resolver.openInputStream(photo)!!.use { it.readBytes().decodeToString() })
     for (address in refused) {
       try {
-        resolver.openInputStream(Uri.parse(address))!!.use { fail("$address served: ${it.readBytes().decodeToString()}") }
+        resolver.openInputStream(Uri.parse(address))!!.use {
+          fail("$address served: ${it.readBytes().decodeToString()}")
+        }
       } catch (_: FileNotFoundException) {
       }
       assertNull(address, resolver.getType(Uri.parse(address)))

@@ -14,7 +14,11 @@ class DelayedBlobRevokeTest {
     val cases = listOf(
       // main frame shows, onPageFinished's address, shim expected
       Triple(SITE, SITE, true),
-      Triple("https://PORTAL.example.test:443/reports?month=6", "https://PORTAL.example.test:443/reports?month=6", true),
+      Triple(
+        "https://PORTAL.example.test:443/reports?month=6",
+        "https://PORTAL.example.test:443/reports?month=6",
+        true
+      ),
       Triple("https://evil.example/", "https://evil.example/", false),
       Triple("https://portal.example.test.evil.example/", "https://portal.example.test.evil.example/", false),
       Triple("http://portal.example.test/login/", "http://portal.example.test/login/", false),
@@ -22,7 +26,7 @@ class DelayedBlobRevokeTest {
       // a frame's load reported while the main frame shows another origin, and the other way round
       Triple("https://evil.example/", "$SITE#frame", false),
       Triple(SITE, "https://ads.example/frame", false),
-      Triple(SITE, null, false),
+      Triple(SITE, null, false)
     )
     for ((page, finished, expected) in cases) {
       val f = HostFixture()
@@ -42,7 +46,10 @@ class DelayedBlobRevokeTest {
     val flag = script.indexOf("Object.defineProperty(window, '${DelayedBlobRevoke.GUARD}', { value: true })")
     val wrap = script.indexOf("URL.revokeObjectURL = function")
     assertTrue(script, guard in 0 until flag && flag < wrap)
-    assertTrue(script, script.contains("setTimeout(function () { revoke.call(URL, url); }, ${DelayedBlobRevoke.REVOKE_DELAY_MS});"))
+    assertTrue(
+      script,
+      script.contains("setTimeout(function () { revoke.call(URL, url); }, ${DelayedBlobRevoke.REVOKE_DELAY_MS});")
+    )
     assertEquals(60_000L, DelayedBlobRevoke.REVOKE_DELAY_MS)
   }
 }

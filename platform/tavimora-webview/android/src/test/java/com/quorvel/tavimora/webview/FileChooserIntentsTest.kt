@@ -21,7 +21,7 @@ import org.robolectric.Shadows.shadowOf
 internal class FakeInput(
   private vararg val accept: String,
   private val capture: Boolean = false,
-  private val multiple: Boolean = false,
+  private val multiple: Boolean = false
 ) : WebChromeClient.FileChooserParams() {
   override fun getMode(): Int = if (multiple) MODE_OPEN_MULTIPLE else MODE_OPEN
   override fun getAcceptTypes(): Array<String> = arrayOf(*accept)
@@ -41,8 +41,11 @@ class FileChooserIntentsTest {
   private val activity: Activity = Robolectric.buildActivity(Activity::class.java).setup().get()
 
   private fun started(input: FakeInput, camera: Boolean): Intent {
-    if (camera) shadowOf(app).grantPermissions(Manifest.permission.CAMERA)
-    else shadowOf(app).denyPermissions(Manifest.permission.CAMERA)
+    if (camera) {
+      shadowOf(app).grantPermissions(Manifest.permission.CAMERA)
+    } else {
+      shadowOf(app).denyPermissions(Manifest.permission.CAMERA)
+    }
     val chooser = FileChooser()
     assertTrue(chooser.show(activity, this, NoAnswer(), input))
     return shadowOf(activity).nextStartedActivityForResult.intent
@@ -53,18 +56,25 @@ class FileChooserIntentsTest {
     Intent.ACTION_CHOOSER -> {
       @Suppress("DEPRECATION")
       val target = intent.getParcelableExtra<Intent>(Intent.EXTRA_INTENT)!!
+
       @Suppress("DEPRECATION")
-      val cameras = intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS).orEmpty().map { describe(it as Intent) }
+      val cameras = intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS).orEmpty().map {
+        describe(it as Intent)
+      }
       "${describe(target)} + ${cameras.joinToString(" + ")}"
     }
+
     Intent.ACTION_GET_CONTENT -> buildString {
       append("files ${intent.type}")
       intent.getStringArrayExtra(Intent.EXTRA_MIME_TYPES)?.let { append(" ${it.toList()}") }
       if (intent.getBooleanExtra(Intent.EXTRA_ALLOW_MULTIPLE, false)) append(" multiple")
       if (!intent.hasCategory(Intent.CATEGORY_OPENABLE)) append(" (not openable)")
     }
+
     MediaStore.ACTION_IMAGE_CAPTURE -> "photo"
+
     MediaStore.ACTION_VIDEO_CAPTURE -> "video"
+
     else -> "other ${intent.action}"
   }
 
@@ -89,7 +99,7 @@ class FileChooserIntentsTest {
       Triple(FakeInput("video/*", capture = true), true, "video"),
       Triple(FakeInput("video/*"), false, "files video/*"),
       // A type the phone cannot name must not hide the files the page takes.
-      Triple(FakeInput(".pdf,.zzunknown"), true, "files */*"),
+      Triple(FakeInput(".pdf,.zzunknown"), true, "files */*")
     )
     for ((input, camera, expected) in cases) {
       val label = "accept=${input.acceptTypes.toList()} capture=${input.isCaptureEnabled} multiple=${input.mode} camera=$camera"
@@ -105,6 +115,7 @@ class FileChooserIntentsTest {
     // not on every Android version for the chooser's initial intents.
     for (input in listOf(FakeInput("image/*", capture = true), FakeInput())) {
       val intent = PickerIntents.build(activity, input, files).intent
+
       @Suppress("DEPRECATION")
       val cameras = if (intent.action == Intent.ACTION_CHOOSER) {
         intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS)!!.map { it as Intent }

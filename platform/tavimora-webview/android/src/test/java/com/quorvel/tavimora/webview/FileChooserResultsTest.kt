@@ -9,6 +9,7 @@ import android.content.pm.ProviderInfo
 import android.net.Uri
 import android.os.Bundle
 import android.provider.MediaStore
+import java.io.File
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertTrue
@@ -19,14 +20,12 @@ import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf
-import java.io.File
 
 /** An activity on which no picker can start. */
 class RefusingActivity : Activity() {
   @Deprecated("Deprecated in Java")
-  override fun startActivityForResult(intent: Intent, requestCode: Int, options: Bundle?) {
+  override fun startActivityForResult(intent: Intent, requestCode: Int, options: Bundle?): Unit =
     throw SecurityException("Permission Denial: starting Intent")
-  }
 }
 
 @RunWith(RobolectricTestRunner::class)
@@ -52,8 +51,15 @@ class FileChooserResultsTest {
     val page = PageInput()
     assertTrue(chooser.show(activity, this, page, input))
     val intent = shadowOf(activity).nextStartedActivityForResult.intent
+
     @Suppress("DEPRECATION")
-    val cameras = if (intent.action == Intent.ACTION_CHOOSER) intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS)!!.map { it as Intent } else listOf(intent)
+    val cameras = if (intent.action ==
+      Intent.ACTION_CHOOSER
+    ) {
+      intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS)!!.map { it as Intent }
+    } else {
+      listOf(intent)
+    }
     @Suppress("DEPRECATION")
     return page to cameras.mapNotNull { it.getParcelableExtra(MediaStore.EXTRA_OUTPUT) }
   }
@@ -76,7 +82,7 @@ class FileChooserResultsTest {
       { Intent().setData(it) },
       // Some cameras also answer with their own gallery copy; the photo in our file still wins.
       { Intent().setData(picked) },
-      { Intent().apply { clipData = ClipData.newRawUri("", picked) } },
+      { Intent().apply { clipData = ClipData.newRawUri("", picked) } }
     )
     for (cameraAnswer in cameraAnswers) {
       val (page, outputs) = open(FakeInput("image/*", capture = true))
@@ -87,7 +93,12 @@ class FileChooserResultsTest {
 
       assertEquals(listOf(listOf(photo)), page.answers)
       assertEquals(files.authority, photo.authority)
-      assertEquals(listOf<Byte>(-1, -40, -1, -32), app.contentResolver.openInputStream(photo)!!.use { it.readBytes() }.toList())
+      assertEquals(
+        listOf<Byte>(-1, -40, -1, -32),
+        app.contentResolver.openInputStream(photo)!!.use {
+          it.readBytes()
+        }.toList()
+      )
       assertEquals("image/jpeg", app.contentResolver.getType(photo))
     }
   }
@@ -99,7 +110,10 @@ class FileChooserResultsTest {
       "a file chosen instead" to { answer(Intent().setData(picked)) },
       "the camera wrote nothing" to { answer(null) },
       "the web view went away" to { chooser.cancelFor(this) },
-      "photo taken, then cancelled" to { takePhoto(it.first()); answer(null, Activity.RESULT_CANCELED) },
+      "photo taken, then cancelled" to {
+        takePhoto(it.first())
+        answer(null, Activity.RESULT_CANCELED)
+      }
     )
     for ((label, finish) in cases) {
       val (page, outputs) = open(FakeInput())
@@ -144,8 +158,14 @@ class FileChooserResultsTest {
   fun `captures older than a day are deleted when the next chooser opens`() {
     files.folder.mkdirs()
     val now = System.currentTimeMillis()
-    val old = File(files.folder, "IMG_old.jpg").apply { writeText("x"); setLastModified(now - CaptureFiles.MAX_AGE_MS - 60_000) }
-    val recent = File(files.folder, "IMG_recent.jpg").apply { writeText("x"); setLastModified(now - CaptureFiles.MAX_AGE_MS + 60_000) }
+    val old = File(files.folder, "IMG_old.jpg").apply {
+      writeText("x")
+      setLastModified(now - CaptureFiles.MAX_AGE_MS - 60_000)
+    }
+    val recent = File(files.folder, "IMG_recent.jpg").apply {
+      writeText("x")
+      setLastModified(now - CaptureFiles.MAX_AGE_MS + 60_000)
+    }
 
     open(FakeInput(".pdf"))
 
@@ -180,7 +200,7 @@ class FileChooserResultsTest {
       "content://10@com.android.externalstorage.documents/document/primary%3Aa.pdf",
       "content://$pkg:80/databases/webview.db",
       "content://$ownLibraryProvider:0/cache/x",
-      "https://portal.example.test/x.pdf",
+      "https://portal.example.test/x.pdf"
     ).map(Uri::parse)
     val kept = listOf(picked, Uri.parse("content://com.android.externalstorage.documents/document/primary%3Aa.pdf"))
 
@@ -191,7 +211,9 @@ class FileChooserResultsTest {
     }
 
     val (page, _) = open(FakeInput(".pdf", multiple = true))
-    val clip = ClipData.newRawUri("", dropped.first()).apply { (dropped.drop(1) + kept).forEach { addItem(ClipData.Item(it)) } }
+    val clip = ClipData.newRawUri("", dropped.first()).apply {
+      (dropped.drop(1) + kept).forEach { addItem(ClipData.Item(it)) }
+    }
     answer(Intent().apply { clipData = clip })
     assertEquals(listOf(kept), page.answers)
   }

@@ -17,7 +17,9 @@ import org.robolectric.Shadows.shadowOf
 @RunWith(RobolectricTestRunner::class)
 class FileChooserTest {
   private lateinit var f: HostFixture
-  private val pickerIntent by lazy { Intent(Intent.ACTION_GET_CONTENT).setType("image/*").addCategory(Intent.CATEGORY_OPENABLE) }
+  private val pickerIntent by lazy {
+    Intent(Intent.ACTION_GET_CONTENT).setType("image/*").addCategory(Intent.CATEGORY_OPENABLE)
+  }
 
   @Before
   fun setUp() {
@@ -79,7 +81,9 @@ class FileChooserTest {
 
     val g = HostFixture()
     val noActivity = g.start(currentActivity = { null })
-    assertFalse(noActivity.chrome.onShowFileChooser(noActivity.currentWebView, PageInput(), FakeFileChooserParams(pickerIntent)))
+    assertFalse(
+      noActivity.chrome.onShowFileChooser(noActivity.currentWebView, PageInput(), FakeFileChooserParams(pickerIntent))
+    )
     assertNull(picks.nextStartedActivityForResult)
   }
 
@@ -87,7 +91,7 @@ class FileChooserTest {
   fun `the pick is cancelled when its web view goes away, and the next one may open`() {
     for (goAway in listOf<(WebViewHost) -> Unit>(
       { it.destroy() },
-      { it.client.onRenderProcessGone(it.currentWebView, FakeRendererGone(crashed = false)) },
+      { it.client.onRenderProcessGone(it.currentWebView, FakeRendererGone(crashed = false)) }
     )) {
       val g = HostFixture()
       val host = g.start()

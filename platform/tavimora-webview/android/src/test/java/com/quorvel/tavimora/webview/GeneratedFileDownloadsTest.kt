@@ -12,6 +12,10 @@ import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.PendingFile
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.GeneratedFiles
+import java.io.ByteArrayOutputStream
+import java.io.OutputStream
+import java.time.Duration
+import org.json.JSONObject
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertSame
@@ -23,12 +27,8 @@ import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
-import org.robolectric.shadow.api.Shadow
-import org.json.JSONObject
 import org.robolectric.fakes.RoboWebMessagePort
-import java.io.ByteArrayOutputStream
-import java.io.OutputStream
-import java.time.Duration
+import org.robolectric.shadow.api.Shadow
 
 /** Downloads as a map: what was committed under which name, and how many files were dropped. */
 private class FakeDownloadsFolder : DownloadsFolder {
@@ -79,7 +79,9 @@ class GeneratedFileDownloadsTest {
     downloads.save(webView, url, name, mimeType) { outcomes += it?.failure }
   }
 
-  private val posted: List<Pair<WebMessage, Uri>> get() = Shadow.extract<MessageRecordingShadowWebView>(webView).postedMessages
+  private val posted: List<Pair<WebMessage, Uri>> get() = Shadow.extract<MessageRecordingShadowWebView>(
+    webView
+  ).postedMessages
 
   /** Our script has run: the web view answers its evaluateJavascript. */
   private fun scriptRan() = shadowOf(webView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
@@ -92,7 +94,10 @@ class GeneratedFileDownloadsTest {
     scriptRan()
     val (message, target) = posted.single()
     assertEquals(Uri.parse("https://portal.example.test"), target)
-    assertTrue(message.data, shadowOf(webView).lastEvaluatedJavascript.contains("var token = ${JSONObject.quote(message.data)},"))
+    assertTrue(
+      message.data,
+      shadowOf(webView).lastEvaluatedJavascript.contains("var token = ${JSONObject.quote(message.data)},")
+    )
     val port = checkNotNull(message.ports).single() as RoboWebMessagePort
     assertSame(shadowOf(webView).createdPorts.single()[1], port)
     return port
@@ -105,7 +110,10 @@ class GeneratedFileDownloadsTest {
   @Test
   fun `a data address from a page of the site is saved decoded under a safe name`() {
     showing("https://portal.example.test/reports?month=6")
-    save("data:text/csv;base64,${Base64.encodeToString("no;nama\n1;Sari\n".toByteArray(), Base64.NO_WRAP)}", name = "../rekap.csv")
+    save(
+      "data:text/csv;base64,${Base64.encodeToString("no;nama\n1;Sari\n".toByteArray(), Base64.NO_WRAP)}",
+      name = "../rekap.csv"
+    )
 
     assertEquals(listOf<DownloadFailure?>(null), outcomes)
     assertEquals(setOf("_rekap.csv"), folder.saved.keys)
@@ -125,7 +133,7 @@ class GeneratedFileDownloadsTest {
       "https://portal.example.test/login/" to "blob:https://ads.example/1d2e",
       "https://portal.example.test/login/" to "blob:null/1d2e",
       // nothing loaded yet
-      null to "data:text/plain,hi",
+      null to "data:text/plain,hi"
     )
     for ((page, url) in cases) {
       setUp()
@@ -166,7 +174,7 @@ class GeneratedFileDownloadsTest {
       // The page's own size check is not relied on: six 10 MB chunks pass 50 MB.
       List(6) { tenMegabytes } + BlobTransfer.END to DownloadFailure.FILE_TOO_LARGE,
       listOf(BlobTransfer.CHUNK + "not base64!", BlobTransfer.END) to DownloadFailure.ENQUEUE_FAILED,
-      listOf("something else") to DownloadFailure.ENQUEUE_FAILED,
+      listOf("something else") to DownloadFailure.ENQUEUE_FAILED
     )
     for ((messages, failure) in cases) {
       setUp()
@@ -214,7 +222,13 @@ class GeneratedFileDownloadsTest {
       Triple("cancelled, the script's answer coming late", listOf({ downloads.cancelAll() }, ::scriptRan), true),
       Triple("cancelled once sent", listOf(::scriptRan, { downloads.cancelAll() }), false),
       Triple("timed out once sent", listOf(::scriptRan, idle), false),
-      Triple("ended by the page", listOf(::scriptRan, { (checkNotNull(posted.single().first.ports).single() as RoboWebMessagePort).send(BlobTransfer.END) }), false),
+      Triple(
+        "ended by the page",
+        listOf(::scriptRan, {
+          (checkNotNull(posted.single().first.ports).single() as RoboWebMessagePort).send(BlobTransfer.END)
+        }),
+        false
+      )
     )
     for ((what, steps, closed) in cases) {
       setUp()

@@ -31,10 +31,8 @@ internal class RecordedEvents : WebViewEventSink {
 }
 
 /** A page's camera/microphone request that records how it was answered. */
-internal class FakePermissionRequest(
-  private val origin: String,
-  private vararg val resources: String,
-) : PermissionRequest() {
+internal class FakePermissionRequest(private val origin: String, private vararg val resources: String) :
+  PermissionRequest() {
   val grants = mutableListOf<List<String>>()
   var denials = 0
 
@@ -54,7 +52,7 @@ internal class FakeNavigation(
   private val url: String,
   private val mainFrame: Boolean = true,
   private val gesture: Boolean = false,
-  private val redirect: Boolean = false,
+  private val redirect: Boolean = false
 ) : WebResourceRequest {
   override fun getUrl(): Uri = Uri.parse(url)
   override fun isForMainFrame(): Boolean = mainFrame
@@ -100,7 +98,7 @@ internal class HostFixture {
 
   fun start(
     settings: WebViewSettingsRecord = WebViewSettingsRecord(),
-    currentActivity: () -> Activity? = { activity },
+    currentActivity: () -> Activity? = { activity }
   ): WebViewHost {
     val request = InitialRequestRecord().apply {
       url = SITE

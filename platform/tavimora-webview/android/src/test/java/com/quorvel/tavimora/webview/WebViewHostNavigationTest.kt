@@ -39,7 +39,12 @@ class WebViewHostNavigationTest {
   @Test
   fun `web addresses stay in the web view and start nothing`() {
     val host = f.start()
-    for (url in listOf("https://portal.example.test/akun/", "http://localhost:8080/", "HTTPS://PORTAL.EXAMPLE.TEST/", "about:blank")) {
+    for (url in listOf(
+      "https://portal.example.test/akun/",
+      "http://localhost:8080/",
+      "HTTPS://PORTAL.EXAMPLE.TEST/",
+      "about:blank"
+    )) {
       assertFalse(url, navigate(host, FakeNavigation(url)))
       assertNull(url, nextStarted())
     }
@@ -51,7 +56,7 @@ class WebViewHostNavigationTest {
     val cases = listOf(
       FakeNavigation("tel:+62211234567", mainFrame = true, gesture = true),
       FakeNavigation("mailto:halo@example.test?subject=Hai", mainFrame = false, gesture = true),
-      FakeNavigation("whatsapp://send?phone=62811", mainFrame = true, gesture = true),
+      FakeNavigation("whatsapp://send?phone=62811", mainFrame = true, gesture = true)
     )
     for (request in cases) {
       val url = request.url.toString()
@@ -72,7 +77,7 @@ class WebViewHostNavigationTest {
       "tel:+62211234567",
       "sms:+62811?body=Halo",
       "market://details?id=com.example.game",
-      "intent://scan/#Intent;scheme=zxing;end",
+      "intent://scan/#Intent;scheme=zxing;end"
     )
     for (mainFrame in listOf(true, false)) {
       for (url in links) {
@@ -87,6 +92,7 @@ class WebViewHostNavigationTest {
 
   private fun tap(url: String) = FakeNavigation(url, gesture = true)
   private fun script(url: String) = FakeNavigation(url)
+
   // Android reports a redirect with the gesture of the navigation it continues.
   private fun redirect(url: String, gesture: Boolean = false) = FakeNavigation(url, gesture = gesture, redirect = true)
 
@@ -97,38 +103,43 @@ class WebViewHostNavigationTest {
       "a tapped link, then script" to listOf(
         Step(tap("tel:+62211234567"), starts = true),
         Step(script("sms:+62811"), starts = false),
-        Step(script("tel:+62211234567"), starts = false),
+        Step(script("tel:+62211234567"), starts = false)
       ),
       "a tapped link's redirect to an app" to listOf(
         Step(tap("https://portal.example.test/unduh-aplikasi"), starts = false),
         Step(redirect(intentLink, gesture = true), starts = true),
-        Step(redirect("market://details?id=com.example.scanner", gesture = true), starts = false),
+        Step(redirect("market://details?id=com.example.scanner", gesture = true), starts = false)
       ),
       "a redirect chain of one tap through web addresses" to listOf(
         Step(tap("https://portal.example.test/keluar"), starts = false),
         Step(redirect("https://sso.example.test/keluar"), starts = false),
-        Step(redirect(intentLink), starts = true),
+        Step(redirect(intentLink), starts = true)
       ),
       "a redirect with no tapped navigation before it" to listOf(
         Step(redirect(intentLink), starts = false),
-        Step(redirect(intentLink, gesture = true), starts = false),
+        Step(redirect(intentLink, gesture = true), starts = false)
       ),
       "a redirect after script replaced the tapped navigation" to listOf(
         Step(tap("https://portal.example.test/akun/"), starts = false),
         Step(script("https://iklan.example.test/"), starts = false),
-        Step(redirect(intentLink), starts = false),
+        Step(redirect(intentLink), starts = false)
       ),
       "two taps, two apps" to listOf(
         Step(tap("tel:+62211234567"), starts = true),
-        Step(tap("mailto:halo@example.test"), starts = true, afterMs = AppStartGate.ACTIVATION_WINDOW_MS),
+        Step(tap("mailto:halo@example.test"), starts = true, afterMs = AppStartGate.ACTIVATION_WINDOW_MS)
       ),
       // Chromium reports the gesture for every navigation within its activation window of the
       // tap: `onclick = () => { location = 'tel:1'; setTimeout(() => location = 'sms:2') }`.
       "script navigating again on the same tap's activation" to listOf(
         Step(tap("tel:+62211234567"), starts = true),
         Step(tap("sms:+62811"), starts = false, afterMs = 1),
-        Step(tap("market://details?id=com.example.game"), starts = false, afterMs = AppStartGate.ACTIVATION_WINDOW_MS - 2),
-      ),
+        Step(
+          tap("market://details?id=com.example.game"),
+          starts = false,
+          afterMs =
+            AppStartGate.ACTIVATION_WINDOW_MS - 2
+        )
+      )
     )
     for ((name, steps) in cases) {
       val g = HostFixture()
@@ -147,7 +158,7 @@ class WebViewHostNavigationTest {
   fun `a tapped navigation's redirects end with the page it commits to or with its renderer`() {
     val endings = mapOf<String, (WebViewHost) -> Unit>(
       "page started" to { it.client.onPageStarted(it.currentWebView, "https://portal.example.test/akun/", null) },
-      "renderer gone" to { it.client.onRenderProcessGone(it.currentWebView, FakeRendererGone(true)) },
+      "renderer gone" to { it.client.onRenderProcessGone(it.currentWebView, FakeRendererGone(true)) }
     )
     for ((name, end) in endings) {
       val g = HostFixture()
@@ -156,7 +167,13 @@ class WebViewHostNavigationTest {
       end(host)
 
       // A later redirect belongs to a reload or a history step, which the web view does not ask about.
-      assertTrue(name, host.client.shouldOverrideUrlLoading(host.currentWebView, redirect("intent://scan/#Intent;scheme=zxing;end", gesture = true)))
+      assertTrue(
+        name,
+        host.client.shouldOverrideUrlLoading(
+          host.currentWebView,
+          redirect("intent://scan/#Intent;scheme=zxing;end", gesture = true)
+        )
+      )
       assertNull(name, shadowOf(g.activity).nextStartedActivity)
     }
   }
@@ -167,7 +184,7 @@ class WebViewHostNavigationTest {
     val links = listOf(
       "intent:///sdcard/Download/x.pdf#Intent;scheme=file;end",
       "intent:///data/data/com.quorvel.tavimora/shared_prefs/x.xml#Intent;scheme=FILE;end",
-      "intent:///sdcard/x#Intent;scheme=file;package=com.example.viewer;end",
+      "intent:///sdcard/x#Intent;scheme=file;package=com.example.viewer;end"
     )
     for (link in links) {
       assertTrue(link, navigate(host, tap(link)))
@@ -195,7 +212,7 @@ class WebViewHostNavigationTest {
       // What a link with over 1 MB of extras meets.
       RuntimeException("Failure from system", TransactionTooLargeException()),
       SecurityException("Permission Denial"),
-      IllegalStateException("activity gone"),
+      IllegalStateException("activity gone")
     )
     for (failure in failures) {
       activity.failure = failure
@@ -217,7 +234,7 @@ class WebViewHostNavigationTest {
       "intent://scan/#Intent;scheme=zxing;package=com.example.scanner;" +
         "component=com.quorvel.tavimora/.MainActivity;launchFlags=$launchFlags;S.mode=qr;end",
       "intent://scan/#Intent;scheme=zxing;launchFlags=$launchFlags;S.mode=qr;" +
-        "SEL;component=com.quorvel.tavimora/.MainActivity;end",
+        "SEL;component=com.quorvel.tavimora/.MainActivity;end"
     )
     for (link in links) {
       assertTrue(link, navigate(host, tap(link)))
@@ -266,7 +283,16 @@ class WebViewHostNavigationTest {
     val application = RuntimeEnvironment.getApplication()
     val g = HostFixture()
     val container = FrameLayout(application)
-    val host = WebViewHost(container, WebViewSettingsRecord(), InitialRequestRecord().apply { url = SITE }, g.events, g.fileChooser) { null }
+    val host =
+      WebViewHost(
+        container,
+        WebViewSettingsRecord(),
+        InitialRequestRecord().apply {
+          url = SITE
+        },
+        g.events,
+        g.fileChooser
+      ) { null }
     host.start()
 
     assertTrue(navigate(host, tap("tel:+62211234567")))

@@ -42,15 +42,15 @@ class WebViewHostPermissionsTest {
         mapOf(
           JsNames.KEY_ID to sent[0][JsNames.KEY_ID],
           JsNames.KEY_ORIGIN to "https://portal.example.test/",
-          JsNames.KEY_RESOURCES to listOf(PermissionResources.CAMERA, PermissionResources.MICROPHONE),
+          JsNames.KEY_RESOURCES to listOf(PermissionResources.CAMERA, PermissionResources.MICROPHONE)
         ),
         mapOf(
           JsNames.KEY_ID to sent[1][JsNames.KEY_ID],
           JsNames.KEY_ORIGIN to "https://portal.example.test/",
-          JsNames.KEY_RESOURCES to listOf(PermissionResources.PROTECTED_MEDIA_ID),
-        ),
+          JsNames.KEY_RESOURCES to listOf(PermissionResources.PROTECTED_MEDIA_ID)
+        )
       ),
-      sent,
+      sent
     )
     assertTrue("each request has its own id", sent[0][JsNames.KEY_ID] != sent[1][JsNames.KEY_ID])
   }
@@ -60,10 +60,14 @@ class WebViewHostPermissionsTest {
     // kinds JS answers with -> what the page is granted (null: denied)
     val cases = listOf(
       Triple(true, listOf(PermissionResources.CAMERA), listOf(RESOURCE_VIDEO_CAPTURE)),
-      Triple(true, listOf(PermissionResources.CAMERA_AND_MICROPHONE), listOf(RESOURCE_VIDEO_CAPTURE, RESOURCE_AUDIO_CAPTURE)),
+      Triple(
+        true,
+        listOf(PermissionResources.CAMERA_AND_MICROPHONE),
+        listOf(RESOURCE_VIDEO_CAPTURE, RESOURCE_AUDIO_CAPTURE)
+      ),
       Triple(true, listOf(PermissionResources.MIDI_SYSEX), null),
       Triple(true, emptyList(), null),
-      Triple(false, listOf(PermissionResources.CAMERA), null),
+      Triple(false, listOf(PermissionResources.CAMERA), null)
     )
     for ((grant, kinds, granted) in cases) {
       val label = "grant=$grant $kinds"

@@ -67,9 +67,9 @@ class WebViewHostTest {
       listOf(
         JsNames.EVENT_LOAD_START to mapOf(JsNames.KEY_URL to "$SITE#a"),
         JsNames.EVENT_PROGRESS to mapOf(JsNames.KEY_PROGRESS to 100),
-        JsNames.EVENT_LOAD_STOP to mapOf(JsNames.KEY_URL to "$SITE#a"),
+        JsNames.EVENT_LOAD_STOP to mapOf(JsNames.KEY_URL to "$SITE#a")
       ),
-      f.events.all,
+      f.events.all
     )
   }
 
@@ -99,7 +99,7 @@ class WebViewHostTest {
       "TestAgent/1.0",
       "attachment; filename=\"laporan.pdf\"",
       "application/pdf",
-      2048L,
+      2048L
     )
     assertEquals(
       listOf(
@@ -109,10 +109,10 @@ class WebViewHostTest {
           JsNames.KEY_CONTENT_DISPOSITION to "attachment; filename=\"laporan.pdf\"",
           JsNames.KEY_MIME_TYPE to "application/pdf",
           JsNames.KEY_CONTENT_LENGTH to 2048.0,
-          JsNames.KEY_SUGGESTED_FILENAME to "laporan.pdf",
+          JsNames.KEY_SUGGESTED_FILENAME to "laporan.pdf"
         )
       ),
-      f.events.named(JsNames.EVENT_DOWNLOAD),
+      f.events.named(JsNames.EVENT_DOWNLOAD)
     )
   }
 
@@ -126,7 +126,7 @@ class WebViewHostTest {
     host.client.onReceivedHttpError(
       webView,
       subFrame,
-      WebResourceResponse("text/plain", "UTF-8", 503, "Service Unavailable", emptyMap(), null),
+      WebResourceResponse("text/plain", "UTF-8", 503, "Service Unavailable", emptyMap(), null)
     )
 
     assertEquals(
@@ -135,10 +135,10 @@ class WebViewHostTest {
           JsNames.KEY_URL to "https://cdn.example.test/app.js",
           JsNames.KEY_IS_FOR_MAIN_FRAME to false,
           JsNames.KEY_STATUS_CODE to 503,
-          JsNames.KEY_REASON_PHRASE to "Service Unavailable",
+          JsNames.KEY_REASON_PHRASE to "Service Unavailable"
         )
       ),
-      f.events.named(JsNames.EVENT_HTTP_ERROR),
+      f.events.named(JsNames.EVENT_HTTP_ERROR)
     )
   }
 
@@ -185,10 +185,10 @@ class WebViewHostTest {
             JsNames.KEY_URL to "https://portal.example.test/akun/",
             JsNames.KEY_IS_FOR_MAIN_FRAME to true,
             JsNames.KEY_CODE to WebViewClient.ERROR_UNKNOWN,
-            JsNames.KEY_DESCRIPTION to if (crashed) "Web page renderer crashed" else "Web page renderer was stopped",
+            JsNames.KEY_DESCRIPTION to if (crashed) "Web page renderer crashed" else "Web page renderer was stopped"
           )
         ),
-        g.events.all,
+        g.events.all
       )
 
       // "Coba Lagi" reloads, and only that brings the page back.

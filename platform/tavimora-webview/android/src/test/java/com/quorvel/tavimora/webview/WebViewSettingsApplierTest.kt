@@ -29,7 +29,7 @@ class WebViewSettingsApplierTest {
     val set: WebViewSettingsRecord.() -> Unit,
     val read: (WebView) -> Any?,
     val expected: Any?,
-    val prepare: (WebView) -> Unit = {},
+    val prepare: (WebView) -> Unit = {}
   )
 
   private lateinit var activity: Activity
@@ -46,7 +46,9 @@ class WebViewSettingsApplierTest {
 
   private val table: List<Setting> = listOf(
     Setting("javaScriptEnabled", { javaScriptEnabled = true }, ws { javaScriptEnabled }, true),
-    Setting("mediaPlaybackRequiresUserGesture", { mediaPlaybackRequiresUserGesture = false }, ws { mediaPlaybackRequiresUserGesture }, false),
+    Setting("mediaPlaybackRequiresUserGesture", {
+      mediaPlaybackRequiresUserGesture = false
+    }, ws { mediaPlaybackRequiresUserGesture }, false),
     Setting("domStorageEnabled", { domStorageEnabled = true }, ws { domStorageEnabled }, true),
     Setting("databaseEnabled", { databaseEnabled = true }, ws { databaseEnabled }, true),
     Setting("geolocationEnabled", { geolocationEnabled = true }, robo { geolocationEnabled }, true),
@@ -56,15 +58,26 @@ class WebViewSettingsApplierTest {
     Setting("textZoom", { textZoom = 125 }, ws { textZoom }, 125),
     Setting("useWideViewPort", { useWideViewPort = true }, ws { useWideViewPort }, true),
     Setting("loadWithOverviewMode", { loadWithOverviewMode = true }, ws { loadWithOverviewMode }, true),
-    Setting("cacheMode", { cacheMode = "LOAD_CACHE_ELSE_NETWORK" }, ws { cacheMode }, WebSettings.LOAD_CACHE_ELSE_NETWORK),
-    Setting("cacheEnabled=false outranks cacheMode", { cacheEnabled = false; cacheMode = "LOAD_CACHE_ONLY" }, ws { cacheMode }, WebSettings.LOAD_NO_CACHE),
+    Setting("cacheMode", {
+      cacheMode = "LOAD_CACHE_ELSE_NETWORK"
+    }, ws { cacheMode }, WebSettings.LOAD_CACHE_ELSE_NETWORK),
+    Setting("cacheEnabled=false outranks cacheMode", {
+      cacheEnabled = false
+      cacheMode = "LOAD_CACHE_ONLY"
+    }, ws { cacheMode }, WebSettings.LOAD_NO_CACHE),
     Setting("acceptCookies", { acceptCookies = true }, { CookieManager.getInstance().acceptCookie() }, true),
     Setting("allowFileAccess", { allowFileAccess = false }, ws { allowFileAccess }, false),
     Setting("allowContentAccess", { allowContentAccess = false }, ws { allowContentAccess }, false),
-    Setting("allowFileAccessFromFileURLs", { allowFileAccessFromFileURLs = false }, ws { allowFileAccessFromFileURLs }, false),
-    Setting("allowUniversalAccessFromFileURLs", { allowUniversalAccessFromFileURLs = false }, ws { allowUniversalAccessFromFileURLs }, false),
+    Setting("allowFileAccessFromFileURLs", {
+      allowFileAccessFromFileURLs = false
+    }, ws { allowFileAccessFromFileURLs }, false),
+    Setting("allowUniversalAccessFromFileURLs", {
+      allowUniversalAccessFromFileURLs = false
+    }, ws { allowUniversalAccessFromFileURLs }, false),
     Setting("supportMultipleWindows", { supportMultipleWindows = true }, ws { supportMultipleWindows() }, true),
-    Setting("javaScriptCanOpenWindowsAutomatically", { javaScriptCanOpenWindowsAutomatically = true }, ws { javaScriptCanOpenWindowsAutomatically }, true),
+    Setting("javaScriptCanOpenWindowsAutomatically", {
+      javaScriptCanOpenWindowsAutomatically = true
+    }, ws { javaScriptCanOpenWindowsAutomatically }, true),
     Setting("loadsImagesAutomatically", { loadsImagesAutomatically = true }, ws { loadsImagesAutomatically }, true),
     Setting("blockNetworkImage", { blockNetworkImage = true }, ws { blockNetworkImage }, true),
     Setting("blockNetworkLoads", { blockNetworkLoads = true }, ws { blockNetworkLoads }, true),
@@ -73,11 +86,16 @@ class WebViewSettingsApplierTest {
     Setting("userAgent", { userAgent = "TavimoraTest/1.0" }, ws { userAgentString }, "TavimoraTest/1.0"),
     Setting(
       "applicationNameForUserAgent is appended to userAgent",
-      { userAgent = "TavimoraTest/1.0"; applicationNameForUserAgent = "TavimoraApp/2.3" },
+      {
+        userAgent = "TavimoraTest/1.0"
+        applicationNameForUserAgent = "TavimoraApp/2.3"
+      },
       ws { userAgentString },
-      "TavimoraTest/1.0 TavimoraApp/2.3",
+      "TavimoraTest/1.0 TavimoraApp/2.3"
     ),
-    Setting("defaultTextEncodingName", { defaultTextEncodingName = "ISO-8859-1" }, ws { defaultTextEncodingName }, "ISO-8859-1"),
+    Setting("defaultTextEncodingName", {
+      defaultTextEncodingName = "ISO-8859-1"
+    }, ws { defaultTextEncodingName }, "ISO-8859-1"),
     Setting("defaultFontSize", { defaultFontSize = 18 }, ws { defaultFontSize }, 18),
     Setting("defaultFixedFontSize", { defaultFixedFontSize = 15 }, ws { defaultFixedFontSize }, 15),
     Setting("minimumFontSize", { minimumFontSize = 11 }, ws { minimumFontSize }, 11),
@@ -93,16 +111,22 @@ class WebViewSettingsApplierTest {
       { transparentBackground = true },
       { shadowOf(it).backgroundColor },
       Color.TRANSPARENT,
-      prepare = { it.setBackgroundColor(Color.WHITE) },
+      prepare = { it.setBackgroundColor(Color.WHITE) }
     ),
     Setting("overScrollMode", { overScrollMode = "NEVER" }, { it.overScrollMode }, View.OVER_SCROLL_NEVER),
-    Setting("scrollBarStyle", { scrollBarStyle = "SCROLLBARS_OUTSIDE_INSET" }, { it.scrollBarStyle }, View.SCROLLBARS_OUTSIDE_INSET),
+    Setting("scrollBarStyle", {
+      scrollBarStyle = "SCROLLBARS_OUTSIDE_INSET"
+    }, { it.scrollBarStyle }, View.SCROLLBARS_OUTSIDE_INSET),
     Setting("scrollbarFadingEnabled", { scrollbarFadingEnabled = false }, { it.isScrollbarFadingEnabled }, false),
     Setting("verticalScrollBarEnabled", { verticalScrollBarEnabled = false }, { it.isVerticalScrollBarEnabled }, false),
-    Setting("horizontalScrollBarEnabled", { horizontalScrollBarEnabled = false }, { it.isHorizontalScrollBarEnabled }, false),
+    Setting("horizontalScrollBarEnabled", {
+      horizontalScrollBarEnabled = false
+    }, { it.isHorizontalScrollBarEnabled }, false),
     Setting("hardwareAcceleration=false", { hardwareAcceleration = false }, { it.layerType }, View.LAYER_TYPE_SOFTWARE),
     // A long press is consumed before it can open the context menu.
-    Setting("disableContextMenu", { disableContextMenu = true }, { shadowOf(it).onLongClickListener?.onLongClick(it) }, true),
+    Setting("disableContextMenu", {
+      disableContextMenu = true
+    }, { shadowOf(it).onLongClickListener?.onLongClick(it) }, true)
   )
 
   private fun freshWebView(prepare: (WebView) -> Unit = {}) = WebView(activity).also(prepare)
@@ -117,7 +141,9 @@ class WebViewSettingsApplierTest {
       when {
         // Otherwise the case would pass without the applier doing anything.
         before == case.expected -> "${case.name}: already $before by default"
+
         after != case.expected -> "${case.name}: expected ${case.expected}, was $after"
+
         else -> null
       }
     }
@@ -159,7 +185,11 @@ class WebViewSettingsApplierTest {
   @Config(sdk = [29])
   @Suppress("DEPRECATION")
   fun `below Android 13 force dark applies`() {
-    for ((name, mode) in listOf("ON" to WebSettings.FORCE_DARK_ON, "OFF" to WebSettings.FORCE_DARK_OFF, "AUTO" to WebSettings.FORCE_DARK_AUTO)) {
+    for ((name, mode) in listOf(
+      "ON" to WebSettings.FORCE_DARK_ON,
+      "OFF" to WebSettings.FORCE_DARK_OFF,
+      "AUTO" to WebSettings.FORCE_DARK_AUTO
+    )) {
       // Start from another mode, so that each case has something to change.
       val webView = freshWebView { it.settings.forceDark = (mode + 1) % 3 }
       WebViewSettingsApplier.apply(webView, WebViewSettingsRecord().apply { forceDark = name })

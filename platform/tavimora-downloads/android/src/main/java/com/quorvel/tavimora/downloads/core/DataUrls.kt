@@ -23,7 +23,7 @@ object DataUrls {
     return DataUrl(
       mimeType = if (mimeType.matches(type)) type else DEFAULT_MIME_TYPE,
       isBase64 = isBase64,
-      payload = url.substring(comma + 1),
+      payload = url.substring(comma + 1)
     )
   }
 

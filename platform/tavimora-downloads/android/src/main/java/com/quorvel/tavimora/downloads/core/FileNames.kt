@@ -45,9 +45,13 @@ object FileNames {
         when {
           // A lone surrogate cannot be written as UTF-8 at all.
           Character.getType(codePoint) == Character.SURROGATE.toInt() -> Unit
+
           isInvisibleControl(codePoint) -> Unit
+
           codePoint < 0x80 && codePoint.toChar() in FORBIDDEN -> append('_')
+
           Character.isWhitespace(codePoint) || Character.isSpaceChar(codePoint) -> append(' ')
+
           else -> appendCodePoint(codePoint)
         }
       }

@@ -15,10 +15,7 @@ object HostLookup {
    * Resolves [host] for any address family. Blocks while the system resolver works, so
    * call it off the UI thread. Never throws: every failure becomes a [LookupOutcome.Failed].
    */
-  fun lookup(
-    host: String,
-    resolve: (String) -> Array<InetAddress> = { InetAddress.getAllByName(it) },
-  ): LookupOutcome {
+  fun lookup(host: String, resolve: (String) -> Array<InetAddress> = { InetAddress.getAllByName(it) }): LookupOutcome {
     // getAllByName("") answers with the loopback address, which says nothing about the site.
     if (host.isBlank()) {
       return LookupOutcome.Failed(HostResolverNames.ERR_RESOLUTION, "Empty host name")

@@ -20,8 +20,7 @@ object Navigation {
   private val schemePattern = Regex("^([A-Za-z][A-Za-z0-9+.-]*):")
 
   /** The URL's scheme in lower case, or null when it has none. */
-  fun schemeOf(url: String): String? =
-    schemePattern.find(url.trimStart())?.groupValues?.get(1)?.lowercase(Locale.ROOT)
+  fun schemeOf(url: String): String? = schemePattern.find(url.trimStart())?.groupValues?.get(1)?.lowercase(Locale.ROOT)
 
   fun classify(url: String): NavigationTarget {
     // A URL without a scheme is not ours to judge; the web view resolves or rejects it.

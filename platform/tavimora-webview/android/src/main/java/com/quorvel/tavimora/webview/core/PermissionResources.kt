@@ -32,8 +32,7 @@ object PermissionResources {
   )
 
   /** A kind the app does not know keeps its raw Android string. */
-  fun kindsOf(androidResources: List<String>): List<String> =
-    androidResources.map { toKind[it] ?: it }
+  fun kindsOf(androidResources: List<String>): List<String> = androidResources.map { toKind[it] ?: it }
 
   /**
    * The Android resources to grant for the kinds JS answered with: only those the
