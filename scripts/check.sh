@@ -16,9 +16,6 @@ npx eslint . --max-warnings 0
 step 'Jest'
 npx jest --ci
 
-step 'Kotlin (plain logic of the native modules)'
-bash scripts/kotlin-test.sh
-
 step 'Native code on the Android framework (Maven: compile against android-all, Robolectric tests)'
 bash scripts/native-test.sh
 

@@ -9,7 +9,8 @@ import android.os.Bundle
 object ActivityCompat {
   @JvmStatic fun requestPermissions(activity: Activity, permissions: Array<String>, requestCode: Int): Unit = stub()
 
-  @JvmStatic fun startActivityForResult(activity: Activity, intent: Intent, requestCode: Int, options: Bundle?): Unit = stub()
+  @JvmStatic
+  fun startActivityForResult(activity: Activity, intent: Intent, requestCode: Int, options: Bundle?): Unit = stub()
 
   @JvmStatic fun startIntentSenderForResult(
     activity: Activity,

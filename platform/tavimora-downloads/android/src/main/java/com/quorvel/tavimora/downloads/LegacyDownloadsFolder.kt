@@ -24,7 +24,7 @@ class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
     if (Environment.getExternalStorageState() != Environment.MEDIA_MOUNTED) {
       throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
     }
-    @Suppress("DEPRECATION")
+    @Suppress("DEPRECATION") // deprecated for scoped storage; this class serves only Android 9 and earlier
     val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
     if (!folder.isDirectory && !folder.mkdirs()) throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
     val temporary = File(folder, ".${UUID.randomUUID()}.part")

@@ -72,6 +72,9 @@ private val dataCases = listOf(
 )
 
 /** MediaStore on Android 10 and later: Robolectric has no media provider, so its ContentResolver records the calls. */
+// Robolectric deprecates its recorded statements in favour of a registered provider; with no
+// media provider to register, they are the only record of the rows written, published and deleted.
+@Suppress("DEPRECATION")
 @RunWith(RobolectricTestRunner::class)
 class MediaStoreGeneratedFileTest {
   private lateinit var application: Application
@@ -174,7 +177,7 @@ class LegacyGeneratedFileTest {
     application = RuntimeEnvironment.getApplication()
     shadowOf(application).grantPermissions(Manifest.permission.WRITE_EXTERNAL_STORAGE)
     ShadowEnvironment.setExternalStorageState(Environment.MEDIA_MOUNTED)
-    @Suppress("DEPRECATION")
+    @Suppress("DEPRECATION") // the public Downloads folder is how Android 9 and earlier store files
     downloads = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
     downloads.deleteRecursively()
     ShadowMediaScannerConnection.reset()

@@ -9,14 +9,13 @@ import android.webkit.WebView
 
 /** Applies the settings record to a freshly built web view, once. */
 internal object WebViewSettingsApplier {
-  @Suppress("DEPRECATION")
   fun apply(webView: WebView, s: WebViewSettingsRecord) {
     val ws = webView.settings
 
     s.javaScriptEnabled?.let { ws.setJavaScriptEnabled(it) }
     s.mediaPlaybackRequiresUserGesture?.let { ws.setMediaPlaybackRequiresUserGesture(it) }
     s.domStorageEnabled?.let { ws.setDomStorageEnabled(it) }
-    s.databaseEnabled?.let { ws.setDatabaseEnabled(it) }
+    s.databaseEnabled?.let { DeprecatedWebSettings.setDatabaseEnabled(ws, it) }
     s.geolocationEnabled?.let { ws.setGeolocationEnabled(it) }
 
     s.supportZoom?.let { ws.setSupportZoom(it) }
@@ -39,8 +38,8 @@ internal object WebViewSettingsApplier {
 
     s.allowFileAccess?.let { ws.setAllowFileAccess(it) }
     s.allowContentAccess?.let { ws.setAllowContentAccess(it) }
-    s.allowFileAccessFromFileURLs?.let { ws.setAllowFileAccessFromFileURLs(it) }
-    s.allowUniversalAccessFromFileURLs?.let { ws.setAllowUniversalAccessFromFileURLs(it) }
+    s.allowFileAccessFromFileURLs?.let { DeprecatedWebSettings.setAllowFileAccessFromFileURLs(ws, it) }
+    s.allowUniversalAccessFromFileURLs?.let { DeprecatedWebSettings.setAllowUniversalAccessFromFileURLs(ws, it) }
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       s.safeBrowsingEnabled?.let { ws.setSafeBrowsingEnabled(it) }
     }
@@ -50,7 +49,7 @@ internal object WebViewSettingsApplier {
     s.loadsImagesAutomatically?.let { ws.setLoadsImagesAutomatically(it) }
     s.blockNetworkImage?.let { ws.setBlockNetworkImage(it) }
     s.blockNetworkLoads?.let { ws.setBlockNetworkLoads(it) }
-    s.saveFormData?.let { ws.setSaveFormData(it) }
+    s.saveFormData?.let { DeprecatedWebSettings.setSaveFormData(ws, it) }
     s.needInitialFocus?.let { ws.setNeedInitialFocus(it) }
 
     s.userAgent?.takeIf { it.isNotEmpty() }?.let { ws.setUserAgentString(it) }
@@ -76,7 +75,7 @@ internal object WebViewSettingsApplier {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       s.algorithmicDarkeningAllowed?.let { ws.setAlgorithmicDarkeningAllowed(it) }
     } else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-      forceDarkOf(s.forceDark)?.let { ws.setForceDark(it) }
+      forceDarkOf(s.forceDark)?.let { DeprecatedWebSettings.setForceDark(ws, it) }
     }
 
     // The view itself.
@@ -107,7 +106,7 @@ internal object WebViewSettingsApplier {
     else -> null
   }
 
-  @Suppress("DEPRECATION")
+  @Suppress("DEPRECATION") // the constants of force dark, which Android 10 to 12 still use
   private fun forceDarkOf(name: String?): Int? = when (name) {
     "OFF" -> WebSettings.FORCE_DARK_OFF
     "AUTO" -> WebSettings.FORCE_DARK_AUTO
@@ -129,4 +128,25 @@ internal object WebViewSettingsApplier {
     "SCROLLBARS_OUTSIDE_INSET" -> View.SCROLLBARS_OUTSIDE_INSET
     else -> null
   }
+}
+
+/**
+ * The settings the framework deprecated that the settings record still offers, each with
+ * the reason it stays. Any other deprecated call fails the build.
+ */
+private object DeprecatedWebSettings {
+  @Suppress("DEPRECATION") // Web SQL is deprecated, yet pages that still use it need the switch
+  fun setDatabaseEnabled(ws: WebSettings, on: Boolean) = ws.setDatabaseEnabled(on)
+
+  @Suppress("DEPRECATION") // deprecated for its default (off since Android 11); off must stay settable below
+  fun setAllowFileAccessFromFileURLs(ws: WebSettings, on: Boolean) = ws.setAllowFileAccessFromFileURLs(on)
+
+  @Suppress("DEPRECATION") // as above, for universal access from file: pages
+  fun setAllowUniversalAccessFromFileURLs(ws: WebSettings, on: Boolean) = ws.setAllowUniversalAccessFromFileURLs(on)
+
+  @Suppress("DEPRECATION") // a no-op from Android 8 (autofill took over); still honoured below it
+  fun setSaveFormData(ws: WebSettings, on: Boolean) = ws.setSaveFormData(on)
+
+  @Suppress("DEPRECATION") // the dark-mode switch of Android 10 to 12; 13 and later use algorithmic darkening
+  fun setForceDark(ws: WebSettings, mode: Int) = ws.setForceDark(mode)
 }

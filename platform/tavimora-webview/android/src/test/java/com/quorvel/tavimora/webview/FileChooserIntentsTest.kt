@@ -54,10 +54,10 @@ class FileChooserIntentsTest {
   /** One line per intent: the documents picker's action, type, MIME types and mode; the camera's action. */
   private fun describe(intent: Intent): String = when (intent.action) {
     Intent.ACTION_CHOOSER -> {
-      @Suppress("DEPRECATION")
+      @Suppress("DEPRECATION") // the typed getter is API 33+; these cases also run on older levels
       val target = intent.getParcelableExtra<Intent>(Intent.EXTRA_INTENT)!!
 
-      @Suppress("DEPRECATION")
+      @Suppress("DEPRECATION") // as above
       val cameras = intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS).orEmpty().map {
         describe(it as Intent)
       }
@@ -102,7 +102,8 @@ class FileChooserIntentsTest {
       Triple(FakeInput(".pdf,.zzunknown"), true, "files */*")
     )
     for ((input, camera, expected) in cases) {
-      val label = "accept=${input.acceptTypes.toList()} capture=${input.isCaptureEnabled} multiple=${input.mode} camera=$camera"
+      val label =
+        "accept=${input.acceptTypes.toList()} capture=${input.isCaptureEnabled} multiple=${input.mode} camera=$camera"
       assertEquals(label, expected, describe(started(input, camera)))
     }
   }
@@ -116,14 +117,14 @@ class FileChooserIntentsTest {
     for (input in listOf(FakeInput("image/*", capture = true), FakeInput())) {
       val intent = PickerIntents.build(activity, input, files).intent
 
-      @Suppress("DEPRECATION")
+      @Suppress("DEPRECATION") // the typed getter is API 33+; these cases also run on older levels
       val cameras = if (intent.action == Intent.ACTION_CHOOSER) {
         intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS)!!.map { it as Intent }
       } else {
         listOf(intent)
       }
       for (camera in cameras) {
-        @Suppress("DEPRECATION")
+        @Suppress("DEPRECATION") // as above
         val output = camera.getParcelableExtra<Uri>(MediaStore.EXTRA_OUTPUT)!!
         val file = files.fileOf(output)
         assertTrue("$output is a capture file", file != null && file.isFile && file.length() == 0L)

@@ -52,7 +52,7 @@ class FileChooserResultsTest {
     assertTrue(chooser.show(activity, this, page, input))
     val intent = shadowOf(activity).nextStartedActivityForResult.intent
 
-    @Suppress("DEPRECATION")
+    @Suppress("DEPRECATION") // the typed getter is API 33+; these cases also run on older levels
     val cameras = if (intent.action ==
       Intent.ACTION_CHOOSER
     ) {
@@ -60,7 +60,7 @@ class FileChooserResultsTest {
     } else {
       listOf(intent)
     }
-    @Suppress("DEPRECATION")
+    @Suppress("DEPRECATION") // as above
     return page to cameras.mapNotNull { it.getParcelableExtra(MediaStore.EXTRA_OUTPUT) }
   }
 

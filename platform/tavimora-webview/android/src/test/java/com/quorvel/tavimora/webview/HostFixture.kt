@@ -62,6 +62,8 @@ internal class FakeNavigation(
   override fun getRequestHeaders(): Map<String, String> = emptyMap()
 }
 
+// The framework deprecates the constructor so that apps never build one; the test stands in for Chromium.
+@Suppress("DEPRECATION")
 internal class FakeRendererGone(private val crashed: Boolean) : RenderProcessGoneDetail() {
   override fun didCrash(): Boolean = crashed
   override fun rendererPriorityAtExit(): Int = WebView.RENDERER_PRIORITY_BOUND

@@ -148,7 +148,8 @@ class WebViewHostTest {
     val shadow = shadowOf(host.currentWebView)
 
     assertEquals(false, host.canGoBack())
-    shadow.setCanGoBack(true)
+    shadow.pushEntryToHistory(SITE)
+    shadow.pushEntryToHistory("${SITE}rekap")
     assertEquals(true, host.canGoBack())
     host.goBack()
     assertEquals(1, shadow.goBackInvocations)

@@ -39,6 +39,13 @@ class WebViewSettingsApplierTest {
     activity = Robolectric.buildActivity(Activity::class.java).setup().get()
   }
 
+  // Read back settings the framework deprecated and the record still applies.
+  @Suppress("DEPRECATION") // Web SQL's switch, deprecated with the API
+  private fun WebSettings.databaseEnabledSetting() = databaseEnabled
+
+  @Suppress("DEPRECATION") // a no-op from Android 8, still applied below it
+  private fun WebSettings.saveFormDataSetting() = saveFormData
+
   private fun ws(read: WebSettings.() -> Any?): (WebView) -> Any? = { it.settings.read() }
 
   // WebSettings has no getter for these; Robolectric's settings object keeps them.
@@ -50,7 +57,7 @@ class WebViewSettingsApplierTest {
       mediaPlaybackRequiresUserGesture = false
     }, ws { mediaPlaybackRequiresUserGesture }, false),
     Setting("domStorageEnabled", { domStorageEnabled = true }, ws { domStorageEnabled }, true),
-    Setting("databaseEnabled", { databaseEnabled = true }, ws { databaseEnabled }, true),
+    Setting("databaseEnabled", { databaseEnabled = true }, ws { databaseEnabledSetting() }, true),
     Setting("geolocationEnabled", { geolocationEnabled = true }, robo { geolocationEnabled }, true),
     Setting("supportZoom", { supportZoom = false }, ws { supportZoom() }, false),
     Setting("builtInZoomControls", { builtInZoomControls = false }, ws { builtInZoomControls }, false),
@@ -81,7 +88,7 @@ class WebViewSettingsApplierTest {
     Setting("loadsImagesAutomatically", { loadsImagesAutomatically = true }, ws { loadsImagesAutomatically }, true),
     Setting("blockNetworkImage", { blockNetworkImage = true }, ws { blockNetworkImage }, true),
     Setting("blockNetworkLoads", { blockNetworkLoads = true }, ws { blockNetworkLoads }, true),
-    Setting("saveFormData", { saveFormData = true }, ws { saveFormData }, true),
+    Setting("saveFormData", { saveFormData = true }, ws { saveFormDataSetting() }, true),
     Setting("needInitialFocus", { needInitialFocus = true }, robo { needInitialFocus }, true),
     Setting("userAgent", { userAgent = "TavimoraTest/1.0" }, ws { userAgentString }, "TavimoraTest/1.0"),
     Setting(
@@ -183,7 +190,7 @@ class WebViewSettingsApplierTest {
 
   @Test
   @Config(sdk = [29])
-  @Suppress("DEPRECATION")
+  @Suppress("DEPRECATION") // force dark is what Android 10 to 12 use; the test reads it back
   fun `below Android 13 force dark applies`() {
     for ((name, mode) in listOf(
       "ON" to WebSettings.FORCE_DARK_ON,
@@ -198,7 +205,7 @@ class WebViewSettingsApplierTest {
   }
 
   @Test
-  @Suppress("DEPRECATION")
+  @Suppress("DEPRECATION") // as above: checks the deprecated switch stays untouched
   fun `from Android 13 force dark is left alone`() {
     val webView = freshWebView()
     val before = webView.settings.forceDark

@@ -1,14 +1,15 @@
 package com.quorvel.tavimora.downloads
 
 import com.quorvel.tavimora.downloads.core.FileNames
-import com.quorvel.tavimora.testing.assertEquals
-import com.quorvel.tavimora.testing.assertTrue
-import com.quorvel.tavimora.testing.test
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Test
 
 private fun utf8(text: String) = text.toByteArray(Charsets.UTF_8).size
 
-fun main() {
-  test("normal names survive unchanged") {
+class FileNamesTest {
+  @Test
+  fun `normal names survive unchanged`() {
     val names = listOf(
       "laporan 2026.pdf",
       "Surat Keputusan (final).docx",
@@ -17,12 +18,13 @@ fun main() {
       "README",
       "日本語の資料.xlsx",
       "nilai 😀 semester.csv",
-      "x".repeat(FileNames.MAX_BYTES - 4) + ".pdf",
+      "x".repeat(FileNames.MAX_BYTES - 4) + ".pdf"
     )
-    for (name in names) assertEquals(name, FileNames.safeFileName(name), name)
+    for (name in names) assertEquals(name, name, FileNames.safeFileName(name))
   }
 
-  test("hostile names are made into one safe segment") {
+  @Test
+  fun `hostile names are made into one safe segment`() {
     val cases = listOf(
       "../../x.apk" to "_._x.apk",
       "..\\..\\x.apk" to "_._x.apk",
@@ -46,17 +48,22 @@ fun main() {
       "\ufeffbom.txt" to "bom.txt",
       "soft\u00adhyphen.txt" to "softhyphen.txt",
       "tag\udb40\udc41\udb40\udc7f.txt" to "tag.txt",
-      "invoice.pdf\u200b.exe" to "invoice.pdf.exe",
+      "invoice.pdf\u200b.exe" to "invoice.pdf.exe"
     )
-    for ((raw, safe) in cases) assertEquals(safe, FileNames.safeFileName(raw), raw)
+    for ((raw, safe) in cases) assertEquals(raw, safe, FileNames.safeFileName(raw))
   }
 
-  test("names with nothing usable left fall back") {
-    val empties = listOf("", ".", "..", "...", "   ", ". . .", " .. ", "\u0000\u0001", "\u202e", "\u200b\u2060\u00ad\udb40\udc20", ".\u200b.")
-    for (raw in empties) assertEquals(FileNames.FALLBACK, FileNames.safeFileName(raw), "'$raw'")
+  @Test
+  fun `names with nothing usable left fall back`() {
+    val empties = listOf(
+      "", ".", "..", "...", "   ", ". . .", " .. ",
+      "\u0000\u0001", "\u202e", "\u200b\u2060\u00ad\udb40\udc20", ".\u200b."
+    )
+    for (raw in empties) assertEquals("'$raw'", FileNames.FALLBACK, FileNames.safeFileName(raw))
   }
 
-  test("the first usable candidate wins") {
+  @Test
+  fun `the first usable candidate wins`() {
     assertEquals("saran.pdf", FileNames.safeFileName("saran.pdf", "guess.bin"))
     assertEquals("guess.bin", FileNames.safeFileName(null, "guess.bin"))
     assertEquals("guess.bin", FileNames.safeFileName("..", "guess.bin"))
@@ -64,32 +71,34 @@ fun main() {
     assertEquals(FileNames.FALLBACK, FileNames.safeFileName())
   }
 
-  test("long names are cut to the byte limit and keep their extension") {
+  @Test
+  fun `long names are cut to the byte limit and keep their extension`() {
     // name to the extension it must keep ("" when it has none worth keeping)
     val cases = listOf(
       "a".repeat(500) + ".pdf" to ".pdf",
       "é".repeat(500) + ".docx" to ".docx",
       "😀".repeat(300) + ".txt" to ".txt",
       "b".repeat(500) + "." + "e".repeat(40) to "",
-      "c".repeat(500) to "",
+      "c".repeat(500) to ""
     )
     for ((name, extension) in cases) {
       val safe = FileNames.safeFileName(name)
       val what = "${name.take(12)}…(${name.length})"
-      assertTrue(utf8(safe) in FileNames.MAX_BYTES - 3..FileNames.MAX_BYTES, "$what: ${utf8(safe)} bytes")
-      assertTrue(safe.endsWith(extension), "$what: lost '$extension' in $safe")
-      assertTrue(name.startsWith(safe.removeSuffix(extension)), "$what: $safe is not a prefix")
-      assertEquals(safe, FileNames.safeFileName(safe), "$what: cleaning again changes it")
+      assertTrue("$what: ${utf8(safe)} bytes", utf8(safe) in FileNames.MAX_BYTES - 3..FileNames.MAX_BYTES)
+      assertTrue("$what: lost '$extension' in $safe", safe.endsWith(extension))
+      assertTrue("$what: $safe is not a prefix", name.startsWith(safe.removeSuffix(extension)))
+      assertEquals("$what: cleaning again changes it", safe, FileNames.safeFileName(safe))
     }
   }
 
-  test("a cut never leaves a trailing space or dot and never splits a character") {
+  @Test
+  fun `a cut never leaves a trailing space or dot and never splits a character`() {
     val cases = listOf(
       "x".repeat(195) + " " + "y".repeat(50) + ".pdf" to "x".repeat(195) + ".pdf",
       "x".repeat(194) + " ." + "y".repeat(50) + ".pdf" to "x".repeat(194) + ".pdf",
       "😀".repeat(300) to "😀".repeat(50),
-      "é".repeat(150) to "é".repeat(100),
+      "é".repeat(150) to "é".repeat(100)
     )
-    for ((name, safe) in cases) assertEquals(safe, FileNames.safeFileName(name), name.take(12))
+    for ((name, safe) in cases) assertEquals(name.take(12), safe, FileNames.safeFileName(name))
   }
 }

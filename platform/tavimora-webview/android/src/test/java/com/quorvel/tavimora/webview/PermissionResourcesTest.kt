@@ -1,15 +1,16 @@
 package com.quorvel.tavimora.webview
 
-import com.quorvel.tavimora.testing.assertEquals
-import com.quorvel.tavimora.testing.test
 import com.quorvel.tavimora.webview.core.PermissionResources
 import com.quorvel.tavimora.webview.core.PermissionResources.ANDROID_AUDIO_CAPTURE
 import com.quorvel.tavimora.webview.core.PermissionResources.ANDROID_MIDI_SYSEX
 import com.quorvel.tavimora.webview.core.PermissionResources.ANDROID_PROTECTED_MEDIA_ID
 import com.quorvel.tavimora.webview.core.PermissionResources.ANDROID_VIDEO_CAPTURE
+import org.junit.Assert.assertEquals
+import org.junit.Test
 
-fun main() {
-  test("android resources to kinds") {
+class PermissionResourcesTest {
+  @Test
+  fun `android resources to kinds`() {
     assertEquals(
       listOf("camera", "microphone", "protectedMediaId", "midiSysex", "com.vendor.resource.X"),
       PermissionResources.kindsOf(
@@ -24,7 +25,8 @@ fun main() {
     )
   }
 
-  test("android string constants match android.webkit.PermissionRequest") {
+  @Test
+  fun `android string constants match the framework PermissionRequest`() {
     // Hard-coded here because core code cannot see android.webkit; a typo would silently deny.
     assertEquals("android.webkit.resource.VIDEO_CAPTURE", ANDROID_VIDEO_CAPTURE)
     assertEquals("android.webkit.resource.AUDIO_CAPTURE", ANDROID_AUDIO_CAPTURE)
@@ -32,23 +34,34 @@ fun main() {
     assertEquals("android.webkit.resource.MIDI_SYSEX", ANDROID_MIDI_SYSEX)
   }
 
-  test("granted kinds back to the requested android resources") {
+  @Test
+  fun `granted kinds back to the requested android resources`() {
     val both = listOf(ANDROID_VIDEO_CAPTURE, ANDROID_AUDIO_CAPTURE)
     data class Case(val name: String, val kinds: List<String>, val requested: List<String>, val expected: List<String>)
     val cases = listOf(
       Case("same kinds as asked", listOf("camera", "microphone"), both, both),
       Case("combined kind", listOf("cameraAndMicrophone"), both, both),
       Case("page order kept", listOf("microphone", "camera"), both, both),
-      Case("only what the page asked", listOf("camera", "microphone"), listOf(ANDROID_AUDIO_CAPTURE), listOf(ANDROID_AUDIO_CAPTURE)),
+      Case(
+        "only what the page asked",
+        listOf("camera", "microphone"),
+        listOf(ANDROID_AUDIO_CAPTURE),
+        listOf(ANDROID_AUDIO_CAPTURE)
+      ),
       Case("subset of the request", listOf("camera"), both, listOf(ANDROID_VIDEO_CAPTURE)),
       Case("raw kind passes through", listOf("com.vendor.X"), listOf("com.vendor.X"), listOf("com.vendor.X")),
       Case("named non-media kind", listOf("midiSysex"), listOf(ANDROID_MIDI_SYSEX), listOf(ANDROID_MIDI_SYSEX)),
       Case("nothing asked matches", listOf("camera"), listOf(ANDROID_MIDI_SYSEX), emptyList()),
       Case("empty answer", emptyList(), both, emptyList()),
-      Case("duplicate request entries once", listOf("camera"), listOf(ANDROID_VIDEO_CAPTURE, ANDROID_VIDEO_CAPTURE), listOf(ANDROID_VIDEO_CAPTURE))
+      Case(
+        "duplicate request entries once",
+        listOf("camera"),
+        listOf(ANDROID_VIDEO_CAPTURE, ANDROID_VIDEO_CAPTURE),
+        listOf(ANDROID_VIDEO_CAPTURE)
+      )
     )
     for (case in cases) {
-      assertEquals(case.expected, PermissionResources.androidResourcesToGrant(case.kinds, case.requested), case.name)
+      assertEquals(case.name, case.expected, PermissionResources.androidResourcesToGrant(case.kinds, case.requested))
     }
   }
 }

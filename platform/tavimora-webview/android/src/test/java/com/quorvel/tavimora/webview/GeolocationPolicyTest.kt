@@ -1,13 +1,14 @@
 package com.quorvel.tavimora.webview
 
-import com.quorvel.tavimora.testing.assertEquals
-import com.quorvel.tavimora.testing.test
 import com.quorvel.tavimora.webview.core.GeolocationPolicy
+import org.junit.Assert.assertEquals
+import org.junit.Test
 
-private const val SITE = "https://app.example.co.id/login/"
+private const val GEO_SITE = "https://app.example.co.id/login/"
 
-fun main() {
-  test("geolocation origins granted only to the site's own https host") {
+class GeolocationPolicyTest {
+  @Test
+  fun `geolocation origins granted only to the site's own https host`() {
     val cases = listOf(
       "https://app.example.co.id/" to true,
       "https://app.example.co.id" to true,
@@ -24,12 +25,16 @@ fun main() {
       "" to false
     )
     for ((origin, expected) in cases) {
-      assertEquals(expected, GeolocationPolicy.mayGrant(origin, SITE, appHasLocationPermission = true), origin)
+      assertEquals(origin, expected, GeolocationPolicy.mayGrant(origin, GEO_SITE, appHasLocationPermission = true))
     }
   }
 
-  test("geolocation denied without the app's location permission or an origin") {
-    assertEquals(false, GeolocationPolicy.mayGrant("https://app.example.co.id/", SITE, appHasLocationPermission = false))
-    assertEquals(false, GeolocationPolicy.mayGrant(null, SITE, appHasLocationPermission = true))
+  @Test
+  fun `geolocation denied without the app's location permission or an origin`() {
+    assertEquals(
+      false,
+      GeolocationPolicy.mayGrant("https://app.example.co.id/", GEO_SITE, appHasLocationPermission = false)
+    )
+    assertEquals(false, GeolocationPolicy.mayGrant(null, GEO_SITE, appHasLocationPermission = true))
   }
 }

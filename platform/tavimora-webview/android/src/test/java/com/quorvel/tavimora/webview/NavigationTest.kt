@@ -1,12 +1,13 @@
 package com.quorvel.tavimora.webview
 
-import com.quorvel.tavimora.testing.assertEquals
-import com.quorvel.tavimora.testing.test
 import com.quorvel.tavimora.webview.core.Navigation
 import com.quorvel.tavimora.webview.core.NavigationTarget
+import org.junit.Assert.assertEquals
+import org.junit.Test
 
-fun main() {
-  test("navigation targets by scheme") {
+class NavigationTest {
+  @Test
+  fun `navigation targets by scheme`() {
     val cases = listOf(
       "https://example.com/login/" to NavigationTarget.WEB_VIEW,
       "HTTP://example.com" to NavigationTarget.WEB_VIEW,
@@ -29,18 +30,20 @@ fun main() {
       "" to NavigationTarget.WEB_VIEW
     )
     for ((url, expected) in cases) {
-      assertEquals(expected, Navigation.classify(url), url)
+      assertEquals(url, expected, Navigation.classify(url))
     }
   }
 
-  test("a lookalike of a web scheme is not one") {
-    assertEquals(NavigationTarget.EXTERNAL_APP, Navigation.classify("https-evil:foo"), "https-evil")
-    assertEquals(NavigationTarget.EXTERNAL_APP, Navigation.classify("httpx://foo"), "httpx")
+  @Test
+  fun `a lookalike of a web scheme is not one`() {
+    assertEquals("https-evil", NavigationTarget.EXTERNAL_APP, Navigation.classify("https-evil:foo"))
+    assertEquals("httpx", NavigationTarget.EXTERNAL_APP, Navigation.classify("httpx://foo"))
   }
 
-  test("scheme extraction") {
-    assertEquals("tel", Navigation.schemeOf("  TEL:123"), "leading blanks and case")
-    assertEquals(null, Navigation.schemeOf("1tel:123"), "scheme must start with a letter")
-    assertEquals(null, Navigation.schemeOf("no scheme"), "none")
+  @Test
+  fun `scheme extraction`() {
+    assertEquals("leading blanks and case", "tel", Navigation.schemeOf("  TEL:123"))
+    assertEquals("scheme must start with a letter", null, Navigation.schemeOf("1tel:123"))
+    assertEquals("none", null, Navigation.schemeOf("no scheme"))
   }
 }

@@ -1,23 +1,25 @@
 package com.quorvel.tavimora.webview
 
-import com.quorvel.tavimora.testing.assertEquals
-import com.quorvel.tavimora.testing.test
 import com.quorvel.tavimora.webview.core.Origins
+import org.junit.Assert.assertEquals
+import org.junit.Test
 
-fun main() {
-  test("a page's and a blob's origin") {
+class OriginsTest {
+  @Test
+  fun `a page's and a blob's origin`() {
     val cases = listOf(
       "https://portal.example.test/login/" to "https://portal.example.test",
       "HTTPS://Portal.Example.TEST:443/a?b#c" to "https://portal.example.test",
       "https://portal.example.test:8443/x" to "https://portal.example.test:8443",
       "http://127.0.0.1:8080/login/" to "http://127.0.0.1:8080",
       "blob:https://portal.example.test/6f1c-22" to "https://portal.example.test",
-      "BLOB:https://evil.example/6f1c" to "https://evil.example",
+      "BLOB:https://evil.example/6f1c" to "https://evil.example"
     )
-    for ((url, origin) in cases) assertEquals(origin, Origins.of(url), url)
+    for ((url, origin) in cases) assertEquals(url, origin, Origins.of(url))
   }
 
-  test("addresses without a web origin have none") {
+  @Test
+  fun `addresses without a web origin have none`() {
     val urls = listOf(
       null,
       "data:text/plain,hi",
@@ -25,8 +27,8 @@ fun main() {
       "about:blank",
       "file:///sdcard/x",
       "https:///nohost",
-      "not a url",
+      "not a url"
     )
-    for (url in urls) assertEquals(null, Origins.of(url), "$url")
+    for (url in urls) assertEquals("$url", null, Origins.of(url))
   }
 }

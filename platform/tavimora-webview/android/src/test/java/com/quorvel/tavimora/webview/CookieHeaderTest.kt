@@ -1,12 +1,13 @@
 package com.quorvel.tavimora.webview
 
-import com.quorvel.tavimora.testing.assertEquals
-import com.quorvel.tavimora.testing.test
 import com.quorvel.tavimora.webview.core.CookieHeader
 import com.quorvel.tavimora.webview.core.CookiePair
+import org.junit.Assert.assertEquals
+import org.junit.Test
 
-fun main() {
-  test("cookie header parsing") {
+class CookieHeaderTest {
+  @Test
+  fun `cookie header parsing`() {
     val cases = listOf(
       null to emptyList(),
       "" to emptyList(),
@@ -21,7 +22,7 @@ fun main() {
       "id=inner; id=outer" to listOf(CookiePair("id", "inner"), CookiePair("id", "outer"))
     )
     for ((header, expected) in cases) {
-      assertEquals(expected, CookieHeader.parse(header), "header <$header>")
+      assertEquals("header <$header>", expected, CookieHeader.parse(header))
     }
   }
 }
