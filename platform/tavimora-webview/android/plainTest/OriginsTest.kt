@@ -13,6 +13,9 @@ fun main() {
       "http://127.0.0.1:8080/login/" to "http://127.0.0.1:8080",
       "blob:https://portal.example.test/6f1c-22" to "https://portal.example.test",
       "BLOB:https://evil.example/6f1c" to "https://evil.example",
+      // A page opened from a link may carry characters java.net.URI refuses after the host.
+      "https://portal.example.test/cari?q=a|b{c}" to "https://portal.example.test",
+      "https://portal.example.test:8443#x|y" to "https://portal.example.test:8443",
     )
     for ((url, origin) in cases) assertEquals(origin, Origins.of(url), url)
   }
@@ -25,6 +28,8 @@ fun main() {
       "about:blank",
       "file:///sdcard/x",
       "https:///nohost",
+      "https://evil.test\\@portal.example.test/",
+      "https://portal.example.test|x/",
       "not a url",
     )
     for (url in urls) assertEquals(null, Origins.of(url), "$url")
