@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { siteLinkIntentFilters } from './config/siteLinks';
 import { startUrlProblem } from './config/startUrl';
 
 const SPLASH_BACKGROUND = '#0E3B43';
@@ -31,6 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Links to the site open the app at that page (verified App Links; see the README).
+    intentFilters: siteLinkIntentFilters(),
     // No cloud backup, no device-to-device transfer: see plugins/withNoBackup.js.
     allowBackup: false,
     permissions: [

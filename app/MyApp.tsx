@@ -1,10 +1,12 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devicePlatform } from '../platform/device';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
+import { LinkInbox, LinkInboxContext } from '../web_screen/linkInbox';
 import { MD3LightTheme, PaperProvider } from '../web_screen/material';
 import { WebScreen } from '../web_screen/WebScreen';
 import type { RootStackParamList } from './navigation';
@@ -17,18 +19,27 @@ const paperSettings = { icon: () => null };
 
 /** The application root: always the light theme, starting on the splash screen. */
 export function MyApp({ platform = devicePlatform }: { platform?: Platform }) {
+  // Links to the site are taken from the start, so that one tapped during the splash is not lost.
+  const [linkInbox] = useState(() => new LinkInbox(platform.incomingLinks));
+  useEffect(() => {
+    linkInbox.start();
+    return () => linkInbox.stop();
+  }, [linkInbox]);
+
   return (
     <PlatformContext.Provider value={platform}>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-          <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Web" component={WebScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <LinkInboxContext.Provider value={linkInbox}>
+        <SafeAreaProvider>
+          <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+            <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Web" component={WebScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </LinkInboxContext.Provider>
     </PlatformContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 // The platform as the phone provides it.
 import { BackHandler } from 'react-native';
 
+import { incomingLinks } from './incomingLinks';
 import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions';
 import { downloadChannel } from './tavimora-downloads';
@@ -16,5 +17,6 @@ export const devicePlatform: Platform = {
   hostResolver,
   downloadChannel,
   launchScreen,
+  incomingLinks,
   leaveApp: () => BackHandler.exitApp(),
 };

@@ -25,3 +25,10 @@ test('the web view is the frame, and leaving the app does nothing', () => {
   expect(devicePlatform.WebView).toBe(TavimoraWebView);
   expect(() => devicePlatform.leaveApp()).not.toThrow();
 });
+
+test('no link ever opens the preview at a page', async () => {
+  await expect(devicePlatform.incomingLinks.initialLink()).resolves.toBeNull();
+  const listener = jest.fn();
+  expect(() => devicePlatform.incomingLinks.subscribe(listener)()).not.toThrow();
+  expect(listener).not.toHaveBeenCalled();
+});

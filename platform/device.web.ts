@@ -1,5 +1,6 @@
 // The platform as a desktop browser provides it, for the preview. Each piece
 // is named by its web file, so the preview never falls back to a native module.
+import { incomingLinks } from './incomingLinks.web';
 import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions.web';
 import { downloadChannel } from './tavimora-downloads/index.web';
@@ -15,6 +16,7 @@ export const devicePlatform: Platform = {
   hostResolver,
   downloadChannel,
   launchScreen,
+  incomingLinks,
   // A page cannot close its own browser tab; leaving the app does nothing here.
   leaveApp: () => undefined,
 };

@@ -127,6 +127,8 @@ export interface WebViewController {
   goBack(): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
+  /** Opens `url` as a new navigation in the main frame, as following a link would. */
+  loadUrl(url: string): Promise<void>;
   /**
    * Saves a file the page made itself (a `blob:` or `data:` address) into Downloads. Rejects
    * with `PlatformError`, as the download channel does, when it is refused or fails.
@@ -222,6 +224,19 @@ export interface LaunchScreen {
 }
 
 // ---------------------------------------------------------------------------
+// Links that open the app (Android App Links)
+
+export interface IncomingLinks {
+  /**
+   * The address the app was started with (a link it was opened from), or null when it was
+   * started otherwise. May reject; the app then starts as if from its icon.
+   */
+  initialLink(): Promise<string | null>;
+  /** Hears every link that reaches the app while it runs; returns the unsubscribe. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+// ---------------------------------------------------------------------------
 // The whole platform, as the app receives it
 
 export interface Platform {
@@ -232,6 +247,7 @@ export interface Platform {
   hostResolver: HostResolver;
   downloadChannel: MethodChannel;
   launchScreen: LaunchScreen;
+  incomingLinks: IncomingLinks;
   /** Closes the app's screen, as the system back gesture does on the last screen. */
   leaveApp(): void;
 }

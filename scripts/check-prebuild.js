@@ -1,13 +1,15 @@
 // Checks what `expo prebuild --platform android` generated: the app id, the
 // manifest as Gradle will merge it (scripts/merge-manifest.js: permissions,
-// exported components, cleartext traffic, backups; see manifest-checks.js)
+// exported components, links to the site, cleartext traffic, backups; see
+// manifest-checks.js)
 // and that our local native modules are autolinked.
 // Run after prebuild and the merge (scripts/check.sh does all three).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { manifestProblems } = require('./manifest-checks');
+const { START_URL } = require('../config/startUrl');
+const { manifestProblems, siteLinkOf } = require('./manifest-checks');
 const { MERGED_MANIFEST } = require('./merge-manifest');
 
 const root = path.resolve(__dirname, '..');
@@ -53,7 +55,12 @@ async function checkManifest() {
     const resource = name && path.join(androidDir, 'app/src/main/res/xml', `${name}.xml`);
     return resource && fs.existsSync(resource) ? fs.readFileSync(resource, 'utf8') : null;
   };
-  const problems = await manifestProblems(fs.readFileSync(file, 'utf8'), { appId: 'com.quorvel.tavimora', merged, readXmlResource });
+  const problems = await manifestProblems(fs.readFileSync(file, 'utf8'), {
+    appId: 'com.quorvel.tavimora',
+    merged,
+    readXmlResource,
+    siteLink: siteLinkOf(START_URL),
+  });
   failures.push(...problems.map((p) => `${path.relative(root, file)}: ${p}`));
   return merged ? 'merged manifest' : 'app manifest';
 }
@@ -63,5 +70,5 @@ checkManifest().then((checked) => {
     console.error(`Prebuild check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, cleartext, backup), launch screen and native modules`);
+  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, site links, cleartext, backup), launch screen and native modules`);
 });

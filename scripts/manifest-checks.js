@@ -75,6 +75,63 @@ function exportedProblems(application) {
   return problems;
 }
 
+const WEB_SCHEMES = new Set(['http', 'https']);
+const LINK_CATEGORIES = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+
+/** Filters that take web links: the VIEW action with an http or https scheme. */
+function webLinkFilters(component) {
+  return children(component, 'intent-filter').filter(
+    (filter) =>
+      children(filter, 'action').some((a) => attrs(a)['android:name'] === 'android.intent.action.VIEW') &&
+      children(filter, 'data').some((d) => WEB_SCHEMES.has(attrs(d)['android:scheme'])),
+  );
+}
+
+/**
+ * Links to the site open the launcher activity, and no other link does: one verified
+ * (autoVerify) filter for https on the site's host and port, every path, browsable and
+ * default. The activity is singleTask, so a link reaches the running app (onNewIntent)
+ * instead of starting a second one. `siteLink` is { host, port } (port null: the default),
+ * or null when the site is not on https and no link may open the app.
+ */
+function siteLinkProblems(application, siteLink) {
+  const problems = [];
+  const components = COMPONENTS.flatMap((kind) => children(application, kind).map((component) => ({ kind, component })));
+  const launcher = components.find(({ component }) => isLauncher(component))?.component;
+  for (const { kind, component } of components) {
+    if (component === launcher) continue;
+    if (webLinkFilters(component).length > 0) problems.push(`${kind} ${attrs(component)['android:name']} takes web links; only the launcher activity may`);
+  }
+  if (!launcher) return problems;
+  const launchMode = attrs(launcher)['android:launchMode'];
+  if (launchMode !== 'singleTask') problems.push(`launcher activity launchMode is ${launchMode ?? '(standard)'}, expected singleTask`);
+
+  const filters = webLinkFilters(launcher);
+  if (siteLink === null) {
+    if (filters.length > 0) problems.push('the launcher takes web links, but the site is not on https');
+    return problems;
+  }
+  const where = `https://${siteLink.host}${siteLink.port ? `:${siteLink.port}` : ''}`;
+  if (filters.length !== 1) return [...problems, `${filters.length} web link filters on the launcher activity, expected 1 for ${where}`];
+  const filter = filters[0];
+  const data = children(filter, 'data').map(attrs);
+  const values = (key) => [...new Set(data.map((d) => d[key]).filter((v) => v !== undefined))];
+  if (attrs(filter)['android:autoVerify'] !== 'true') problems.push('the site link filter is not verified (android:autoVerify="true")');
+  const categories = children(filter, 'category').map((c) => attrs(c)['android:name']);
+  for (const category of LINK_CATEGORIES) {
+    if (!categories.includes(category)) problems.push(`the site link filter lacks ${category}`);
+  }
+  const schemes = values('android:scheme');
+  if (schemes.join() !== 'https') problems.push(`the site link filter's schemes are ${schemes.join(', ')}, expected https only`);
+  const hosts = values('android:host');
+  if (hosts.join() !== siteLink.host) problems.push(`the site link filter's hosts are ${hosts.join(', ') || '(any)'}, expected ${siteLink.host}`);
+  const ports = values('android:port');
+  if (ports.join() !== (siteLink.port ?? '')) problems.push(`the site link filter's ports are ${ports.join(', ') || '(any)'}, expected ${siteLink.port ?? '(any)'}`);
+  const paths = ['path', 'pathPrefix', 'pathPattern', 'pathAdvancedPattern', 'pathSuffix'].flatMap((k) => values(`android:${k}`));
+  if (paths.length > 0) problems.push(`the site link filter takes only some paths (${paths.join(', ')}), expected all`);
+  return problems;
+}
+
 async function cleartextProblems(manifest, application, readXmlResource) {
   const problems = [];
   const a = attrs(application);
@@ -120,8 +177,9 @@ async function backupProblems(application, readXmlResource) {
  * Problems of a manifest. `merged` is false when only the app's own manifest
  * could be read (no merger here): it has no package or <uses-sdk> yet.
  * readXmlResource('@xml/name') gives the resource's text, or null.
+ * siteLink: see siteLinkProblems.
  */
-async function manifestProblems(xml, { appId, merged, readXmlResource }) {
+async function manifestProblems(xml, { appId, merged, readXmlResource, siteLink }) {
   const manifest = (await XML.parseXMLAsync(xml)).manifest;
   const application = children(manifest, 'application')[0];
   const problems = [];
@@ -130,9 +188,16 @@ async function manifestProblems(xml, { appId, merged, readXmlResource }) {
   problems.push(...permissionProblems(manifest));
   if (!application) return [...problems, 'no <application>'];
   problems.push(...exportedProblems(application));
+  problems.push(...siteLinkProblems(application, siteLink));
   problems.push(...(await cleartextProblems(manifest, application, readXmlResource)));
   problems.push(...(await backupProblems(application, readXmlResource)));
   return problems;
 }
 
-module.exports = { manifestProblems, PERMISSIONS };
+/** What siteLinkProblems expects of the start URL: its host and port, or null when it is not https. */
+function siteLinkOf(startUrl) {
+  const url = new URL(startUrl);
+  return url.protocol === 'https:' ? { host: url.hostname, port: url.port || null } : null;
+}
+
+module.exports = { manifestProblems, siteLinkOf, PERMISSIONS };

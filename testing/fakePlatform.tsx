@@ -1,7 +1,7 @@
 // One fake platform for rendering the whole app in Jest: every platform event
 // can be fired by a test, every platform call is a jest mock.
 import { act } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { DOWNLOAD_CHANNEL } from '../platform/channels';
@@ -23,15 +23,25 @@ export interface FakeController {
   goBack: jest.Mock<Promise<void>, []>;
   reload: jest.Mock<Promise<void>, []>;
   stopLoading: jest.Mock<Promise<void>, []>;
+  loadUrl: jest.Mock<Promise<void>, [string]>;
   saveGeneratedFile: jest.Mock<Promise<void>, [string, string | null, string | null]>;
 }
 
-export function createFakeController(): FakeController {
+/**
+ * A controller over a plain list of addresses, as the web view's history: loadUrl adds an
+ * entry, goBack drops the last one. Tests that need other answers mock them.
+ */
+export function createFakeController(history: string[] = []): FakeController {
   return {
-    canGoBack: jest.fn(async () => false),
-    goBack: jest.fn(async () => undefined),
+    canGoBack: jest.fn(async () => history.length > 1),
+    goBack: jest.fn(async () => {
+      if (history.length > 1) history.pop();
+    }),
     reload: jest.fn(async () => undefined),
     stopLoading: jest.fn(async () => undefined),
+    loadUrl: jest.fn(async (url: string) => {
+      history.push(url);
+    }),
     saveGeneratedFile: jest.fn<Promise<void>, [string, string | null, string | null]>(async () => undefined),
   };
 }
@@ -41,7 +51,9 @@ export class FakeWebViewHandle {
   props: EmbeddedWebViewProps | null = null;
   mounts = 0;
   renders = 0;
-  readonly controller = createFakeController();
+  /** The pages the web view went through, oldest first: its first request, then what it was told to load. */
+  readonly history: string[] = [];
+  readonly controller = createFakeController(this.history);
 
   private get current(): EmbeddedWebViewProps {
     if (this.props === null) throw new Error('The web view has not been created');
@@ -91,6 +103,10 @@ export interface FakePlatform {
   invokeMethod: jest.Mock<Promise<unknown>, [string, Record<string, string | null>]>;
   leaveApp: jest.Mock<void, []>;
   hideLaunchScreen: jest.Mock<void, []>;
+  /** The link the app was started with; null (started from its icon) unless a test says otherwise. */
+  initialLink: jest.Mock<Promise<string | null>, []>;
+  /** A link reaching the running app, as Android delivers it to the activity. */
+  openLink(url: string): void;
 }
 
 /** A platform where the host resolves, every permission is granted and downloads are accepted. */
@@ -100,14 +116,19 @@ export function createFakePlatform(): FakePlatform {
   function FakeWebView(props: EmbeddedWebViewProps) {
     webView.props = props;
     webView.renders += 1;
+    // Like the real one, the view opens its first request once; later props do not navigate it.
+    const [firstUrl] = useState(props.initialRequest.url);
     useEffect(() => {
       webView.mounts += 1;
+      webView.history.push(firstUrl);
       return () => {
         webView.props = null;
       };
-    }, []);
+    }, [firstUrl]);
     return <View testID="fake-web-view" />;
   }
+
+  const linkListeners = new Set<(url: string) => void>();
 
   const fake: Omit<FakePlatform, 'platform'> = {
     webView,
@@ -120,6 +141,10 @@ export function createFakePlatform(): FakePlatform {
     invokeMethod: jest.fn(async (_method: string, _args: Record<string, string | null>): Promise<unknown> => 1),
     leaveApp: jest.fn(),
     hideLaunchScreen: jest.fn(),
+    initialLink: jest.fn(async (): Promise<string | null> => null),
+    openLink(url) {
+      act(() => [...linkListeners].forEach((listener) => listener(url)));
+    },
   };
 
   const platform: Platform = {
@@ -133,6 +158,13 @@ export function createFakePlatform(): FakePlatform {
       invokeMethod: (method, args) => fake.invokeMethod(method, args),
     },
     launchScreen: { keep: () => undefined, hide: () => fake.hideLaunchScreen() },
+    incomingLinks: {
+      initialLink: () => fake.initialLink(),
+      subscribe(listener) {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
+    },
     leaveApp: () => fake.leaveApp(),
   };
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../platform/PlatformContext';
 import { ErrorPage } from './ErrorPage';
 import { KeyboardFrame } from './KeyboardFrame';
+import { useLinkInbox } from './linkInbox';
 import { ActivityIndicator, ProgressBar } from './material';
 import { Offstage } from './Offstage';
 import { texts } from './texts';
@@ -14,9 +15,10 @@ import { WebScreenState } from './WebScreenState';
 /** The app's one working screen: the site in a web view, with loading and offline feedback. */
 export function WebScreen() {
   const platform = usePlatform();
+  const linkInbox = useLinkInbox();
   const [, requestRebuild] = useReducer((version: number) => version + 1, 0);
   const { showMessage, messageBar } = useMessageBar();
-  const [screen] = useState(() => new WebScreenState({ platform, requestRebuild, showMessage }));
+  const [screen] = useState(() => new WebScreenState({ platform, linkInbox, requestRebuild, showMessage }));
 
   useEffect(() => {
     screen.initState();

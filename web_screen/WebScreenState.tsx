@@ -16,6 +16,7 @@ import type {
 import { CONNECTION_CHECK_INTERVAL_MS, hasInternetConnection } from './connectivity';
 import { buildCookieHeader, buildDownloadArguments, isEnqueueAnswer, isGeneratedFileUrl } from './downloadHandoff';
 import { DownloadRateLimiter } from './downloadRateLimit';
+import type { LinkInbox } from './linkInbox';
 import {
   devicePermissionsFor,
   isMediaPermissionResource,
@@ -32,6 +33,8 @@ const SITE_HOST = hostOf(startUrl);
 /** What the screen needs from its React component. */
 export interface WebScreenHost {
   platform: Platform;
+  /** Links to the site that open the app, already checked for the site's origin. */
+  linkInbox: LinkInbox;
   /** Re-renders the screen from the current fields. */
   requestRebuild(): void;
   /** Queues a message bar at the bottom of the screen. */
@@ -53,6 +56,11 @@ export class WebScreenState {
   readonly webSettings: WebViewSettings = buildWebSettings();
 
   private webViewWidget: ReactElement | null = null;
+  /** The page the web view opens first: the start page, or the page a link to the site opened the app at. */
+  private initialUrl = startUrl;
+  /** A link that came before the web view could take it. */
+  private pendingLink: string | null = null;
+  private readonly onLink = (url: string) => this._openLink(url);
   private readonly downloadLimiter = new DownloadRateLimiter();
   private mounted = false;
 
@@ -81,12 +89,14 @@ export class WebScreenState {
     this.mounted = true;
     void this._requestPermissions();
     this._startConnectionMonitor();
+    this.initialUrl = this.host.linkInbox.attach(this.onLink) ?? startUrl;
     this.webViewWidget = this.createWebView();
     this.host.requestRebuild();
   }
 
   dispose(): void {
     this.mounted = false;
+    this.host.linkInbox.detach(this.onLink);
     if (this.connectionTimer !== null) {
       clearInterval(this.connectionTimer);
       this.connectionTimer = null;
@@ -111,10 +121,13 @@ export class WebScreenState {
     return (
       <WebView
         settings={this.webSettings}
-        initialRequest={{ url: startUrl, method: 'GET', headers: {} }}
+        initialRequest={{ url: this.initialUrl, method: 'GET', headers: {} }}
         style={StyleSheet.absoluteFill}
         onWebViewCreated={(controller) => {
           this.webViewController = controller;
+          const link = this.pendingLink;
+          this.pendingLink = null;
+          if (link !== null) this._openLink(link);
         }}
         onLoadStart={() =>
           this.setState(() => {
@@ -138,6 +151,21 @@ export class WebScreenState {
         onPermissionRequest={(request) => this.onPermissionRequest(request)}
       />
     );
+  }
+
+  /**
+   * A link to the site while the screen shows: the web view opens it as a new navigation, so
+   * its load start takes down the offline page like any other, and back returns to the page
+   * before it.
+   */
+  _openLink(url: string): void {
+    const controller = this.webViewController;
+    if (controller === null) {
+      this.pendingLink = url;
+      return;
+    }
+    // A link the web view could not take leaves the page that is showing.
+    controller.loadUrl(url).catch(() => undefined);
   }
 
   /** Back walks the web history; with none left (or no web view yet) it leaves the app. */

@@ -112,6 +112,17 @@ describe('controller on a cross-origin frame', () => {
     expect(log).toEqual([`start ${START}`]);
   });
 
+  test('loadUrl opens the address in the frame and reports its start once, its load ends it', async () => {
+    const { session, frame, log, load } = setUp(foreignWindow());
+    session.start();
+    load();
+    log.length = 0;
+    await session.controller.loadUrl('http://127.0.0.1:4321/tagihan/7');
+    expect(frame.src).toBe('http://127.0.0.1:4321/tagihan/7');
+    load();
+    expect(log).toEqual(['start http://127.0.0.1:4321/tagihan/7', 'progress 100', 'stop null']);
+  });
+
   test('an empty frame before its first load is not taken for the site', async () => {
     const { win, raw } = ownWindow('about:blank', { canGoBack: false });
     const { session, frame } = setUp(win);

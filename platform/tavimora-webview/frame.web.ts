@@ -100,6 +100,10 @@ export class FrameSession {
       stopLoading: async () => {
         sameOriginWindow(this.frame)?.stop();
       },
+      loadUrl: async (url) => {
+        this.frame.src = url;
+        this.reportStart(url);
+      },
       // The browser has no Downloads folder of the app's: the screen shows its own failure text.
       saveGeneratedFile: async () => {
         throw new Error('Files a page generates are not saved in the browser preview');

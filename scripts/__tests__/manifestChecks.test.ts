@@ -1,5 +1,5 @@
 // The merged-manifest checks against a small manifest shaped like the merge output.
-const { manifestProblems } = require('../manifest-checks');
+const { manifestProblems, siteLinkOf } = require('../manifest-checks');
 const { asBuiltLibraryManifest, namespaceOf } = require('../merge-manifest');
 
 const APP_ID = 'com.quorvel.tavimora';
@@ -18,10 +18,16 @@ const GOOD = `<?xml version="1.0" encoding="utf-8"?>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove" />
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion" />
   <application android:name="com.quorvel.tavimora.MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
-    <activity android:name="com.quorvel.tavimora.MainActivity" android:exported="true">
+    <activity android:name="com.quorvel.tavimora.MainActivity" android:exported="true" android:launchMode="singleTask">
       <intent-filter>
         <action android:name="android.intent.action.MAIN" />
         <category android:name="android.intent.category.LAUNCHER" />
+      </intent-filter>
+      <intent-filter data-generated="true" android:autoVerify="true">
+        <action android:name="android.intent.action.VIEW" />
+        <data android:host="portal.example.test" android:scheme="https" />
+        <category android:name="android.intent.category.BROWSABLE" />
+        <category android:name="android.intent.category.DEFAULT" />
       </intent-filter>
     </activity>
     <provider android:name="expo.modules.filesystem.FileSystemFileProvider" android:authorities="com.quorvel.tavimora.FileSystemFileProvider" android:exported="false" />
@@ -35,9 +41,11 @@ const rules = (cloud: string, transfer: string) =>
   `<data-extraction-rules><cloud-backup>${cloud}</cloud-backup><device-transfer>${transfer}</device-transfer></data-extraction-rules>`;
 const GOOD_RULES = rules(excludes(DOMAINS), excludes(DOMAINS));
 
-async function problems(xml: string, resources: Record<string, string> = {}, merged = true) {
+const SITE_LINK = { host: 'portal.example.test', port: null };
+
+async function problems(xml: string, resources: Record<string, string> = {}, merged = true, siteLink: unknown = SITE_LINK) {
   const all: Record<string, string> = { '@xml/data_extraction_rules': GOOD_RULES, ...resources };
-  return manifestProblems(xml, { appId: APP_ID, merged, readXmlResource: async (ref: string) => all[ref] ?? null });
+  return manifestProblems(xml, { appId: APP_ID, merged, readXmlResource: async (ref: string) => all[ref] ?? null, siteLink });
 }
 
 const replace = (from: string, to: string) => (xml: string) => {
@@ -45,6 +53,7 @@ const replace = (from: string, to: string) => (xml: string) => {
   return xml.replace(from, to);
 };
 const inApplication = (element: string) => replace('</application>', `${element}</application>`);
+const inApplicationActivityFilter = (filter: string) => replace('</activity>', `${filter}</activity>`);
 
 describe('merged manifest checks', () => {
   it('pass the manifest the app should have', async () => {
@@ -92,6 +101,59 @@ describe('merged manifest checks', () => {
   ])('fail when %s', async (_case, extractionRules, message) => {
     const found = await problems(GOOD, { '@xml/data_extraction_rules': extractionRules });
     expect(found).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+describe('links to the site', () => {
+  const siteFilter = (body: string, filterAttrs = 'android:autoVerify="true"') =>
+    `<intent-filter ${filterAttrs}><action android:name="android.intent.action.VIEW" />${body}</intent-filter>`;
+  const LINK_FILTER = /<intent-filter data-generated="true" android:autoVerify="true">[\s\S]*?<\/intent-filter>/;
+  const withFilter = (filter: string) => (xml: string) => {
+    if (!LINK_FILTER.test(xml)) throw new Error('fixture lacks the site link filter');
+    return xml.replace(LINK_FILTER, filter);
+  };
+  const BOTH = '<category android:name="android.intent.category.BROWSABLE" /><category android:name="android.intent.category.DEFAULT" />';
+  const HTTPS = '<data android:scheme="https" android:host="portal.example.test" />';
+
+  it.each([
+    ['the filter is gone', withFilter(''), /0 web link filters on the launcher activity, expected 1 for https:\/\/portal\.example\.test/],
+    ['it is not verified', withFilter(siteFilter(HTTPS + BOTH, '')), /not verified/],
+    ['it also takes plain http', withFilter(siteFilter(HTTPS + '<data android:scheme="http" />' + BOTH)), /schemes are https, http, expected https only/],
+    ['it is for another host', withFilter(siteFilter('<data android:scheme="https" android:host="example.test" />' + BOTH)), /hosts are example\.test, expected portal\.example\.test/],
+    ['it is for any host', withFilter(siteFilter('<data android:scheme="https" />' + BOTH)), /hosts are \(any\), expected portal\.example\.test/],
+    ['it has a second host', withFilter(siteFilter(HTTPS + '<data android:host="evil.test" />' + BOTH)), /hosts are portal\.example\.test, evil\.test/],
+    ['it takes one path only', withFilter(siteFilter(HTTPS + '<data android:pathPrefix="/tagihan" />' + BOTH)), /only some paths \(\/tagihan\)/],
+    ['it is on another port', withFilter(siteFilter('<data android:scheme="https" android:host="portal.example.test" android:port="8443" />' + BOTH)), /ports are 8443, expected \(any\)/],
+    ['it is not browsable', withFilter(siteFilter(HTTPS + '<category android:name="android.intent.category.DEFAULT" />')), /lacks android\.intent\.category\.BROWSABLE/],
+    ['it is not default', withFilter(siteFilter(HTTPS + '<category android:name="android.intent.category.BROWSABLE" />')), /lacks android\.intent\.category\.DEFAULT/],
+    ['a second filter takes web links', inApplicationActivityFilter(siteFilter('<data android:scheme="https" android:host="example.test" />' + BOTH)), /2 web link filters/],
+    ['the launcher is not singleTask', replace(' android:launchMode="singleTask"', ''), /launchMode is \(standard\), expected singleTask/],
+    ['the launcher is singleTop', replace('android:launchMode="singleTask"', 'android:launchMode="singleTop"'), /launchMode is singleTop, expected singleTask/],
+    ['another activity takes the links', inApplication(`<activity android:name="lib.Links" android:exported="false">${siteFilter(HTTPS + BOTH)}</activity>`), /activity lib\.Links takes web links/],
+  ])('fail when %s', async (_case, change, message) => {
+    expect(await problems(change(GOOD))).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('ask for the port of a site on one', async () => {
+    const onPort = withFilter(siteFilter('<data android:scheme="https" android:host="portal.example.test" android:port="8443" />' + BOTH))(GOOD);
+    expect(await problems(onPort, {}, true, { host: 'portal.example.test', port: '8443' })).toEqual([]);
+    expect(await problems(GOOD, {}, true, { host: 'portal.example.test', port: '8443' })).toEqual([
+      expect.stringMatching(/ports are \(any\), expected 8443/),
+    ]);
+  });
+
+  it('refuse any web link filter when the site is not on https', async () => {
+    expect(await problems(GOOD, {}, true, null)).toEqual([expect.stringMatching(/the site is not on https/)]);
+    expect(await problems(withFilter('')(GOOD), {}, true, null)).toEqual([]);
+  });
+
+  it.each([
+    ['https://portal.example.test/login/', { host: 'portal.example.test', port: null }],
+    ['https://Portal.Example.test:8443/login/', { host: 'portal.example.test', port: '8443' }],
+    ['https://portal.example.test:443/login/', { host: 'portal.example.test', port: null }],
+    ['http://127.0.0.1:8080/login/', null],
+  ])('expect of the start URL %s', (startUrl, expected) => {
+    expect(siteLinkOf(startUrl)).toEqual(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import type { HostResolver } from '../../platform/types';
 import { createFakePlatform, deferred } from '../../testing/fakePlatform';
 import { advance, flush, renderWebScreen } from '../../testing/renderApp';
 import { hasInternetConnection, HOST_LOOKUP_TIMEOUT_MS } from '../connectivity';
+import { LinkInbox } from '../linkInbox';
 import { startUrl } from '../startUrl';
 import { WebScreenState } from '../WebScreenState';
 import { hostOf } from '../url';
@@ -91,7 +92,12 @@ describe('connection monitor', () => {
     const fake = createFakePlatform();
     const inFlight = deferred<string[]>();
     fake.lookup.mockImplementation(() => inFlight.promise);
-    const state = new WebScreenState({ platform: fake.platform, requestRebuild: jest.fn(), showMessage: jest.fn() });
+    const state = new WebScreenState({
+      platform: fake.platform,
+      linkInbox: new LinkInbox(fake.platform.incomingLinks),
+      requestRebuild: jest.fn(),
+      showMessage: jest.fn(),
+    });
 
     const first = state._checkConnection();
     await state._checkConnection();
@@ -109,7 +115,12 @@ describe('connection monitor', () => {
     const fake = createFakePlatform();
     const odd = new TypeError('resolver broke');
     fake.lookup.mockRejectedValue(odd);
-    const state = new WebScreenState({ platform: fake.platform, requestRebuild: jest.fn(), showMessage: jest.fn() });
+    const state = new WebScreenState({
+      platform: fake.platform,
+      linkInbox: new LinkInbox(fake.platform.incomingLinks),
+      requestRebuild: jest.fn(),
+      showMessage: jest.fn(),
+    });
     await expect(state._checkConnection()).rejects.toBe(odd);
     expect(state.isCheckingConnection).toBe(false);
   });

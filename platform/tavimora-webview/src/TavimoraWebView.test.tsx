@@ -21,6 +21,7 @@ import {
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
   FN_GO_BACK,
+  FN_LOAD_URL,
   FN_RELOAD,
   FN_STOP_LOADING,
   FN_WARM_UP,
@@ -40,6 +41,7 @@ const mockNative = {
     goBack: jest.fn(),
     reload: jest.fn(),
     stopLoading: jest.fn(),
+    loadUrl: jest.fn(),
     answerPermissionRequest: jest.fn(),
   } as Record<string, jest.Mock>,
   module: { getCookies: jest.fn(), warmUp: jest.fn() } as Record<string, jest.Mock>,
@@ -211,14 +213,15 @@ describe('controller', () => {
   });
 
   test.each([
-    ['goBack', FN_GO_BACK],
-    ['reload', FN_RELOAD],
-    ['stopLoading', FN_STOP_LOADING],
-  ] as const)('%s calls the native function, and only it', async (method, nativeName) => {
+    ['goBack', FN_GO_BACK, (c: WebViewController) => c.goBack(), []],
+    ['reload', FN_RELOAD, (c: WebViewController) => c.reload(), []],
+    ['stopLoading', FN_STOP_LOADING, (c: WebViewController) => c.stopLoading(), []],
+    ['loadUrl', FN_LOAD_URL, (c: WebViewController) => c.loadUrl('https://portal.example.test/tagihan/7'), ['https://portal.example.test/tagihan/7']],
+  ] as const)('%s calls the native function, and only it', async (_method, nativeName, call, args) => {
     const controller = createdController();
-    await controller[method]();
+    await call(controller);
     for (const [name, fn] of Object.entries(mockNative.handle)) {
-      expect([name, fn.mock.calls.length]).toEqual([name, name === nativeName ? 1 : 0]);
+      expect([name, fn.mock.calls]).toEqual([name, name === nativeName ? [args] : []]);
     }
   });
 

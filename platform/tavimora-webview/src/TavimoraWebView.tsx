@@ -19,6 +19,7 @@ import {
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
+  FN_LOAD_URL,
   MODULE_NAME,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
@@ -63,6 +64,9 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     },
     async stopLoading() {
       await view()?.[FN_STOP_LOADING]();
+    },
+    async loadUrl(url) {
+      await view()?.[FN_LOAD_URL](url);
     },
     async saveGeneratedFile(url, suggestedFilename, mimeType) {
       const handle = view();

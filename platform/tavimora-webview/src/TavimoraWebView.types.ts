@@ -21,6 +21,7 @@ import {
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
+  FN_LOAD_URL,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
 } from './names';
@@ -75,6 +76,7 @@ export interface NativeViewHandle {
   [FN_GO_BACK](): Promise<unknown>;
   [FN_RELOAD](): Promise<unknown>;
   [FN_STOP_LOADING](): Promise<unknown>;
+  [FN_LOAD_URL](url: string): Promise<unknown>;
   [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
   [FN_SAVE_GENERATED_FILE](url: string, suggestedFilename: string | null, mimeType: string | null): Promise<unknown>;
 }

@@ -18,6 +18,7 @@ export const FN_CAN_GO_BACK = 'canGoBack';
 export const FN_GO_BACK = 'goBack';
 export const FN_RELOAD = 'reload';
 export const FN_STOP_LOADING = 'stopLoading';
+export const FN_LOAD_URL = 'loadUrl';
 export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
 export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
 

@@ -68,6 +68,7 @@ class TavimoraWebViewModule : Module() {
       AsyncFunction(JsNames.FN_GO_BACK) { view: TavimoraWebViewView -> view.goBack() }
       AsyncFunction(JsNames.FN_RELOAD) { view: TavimoraWebViewView -> view.reload() }
       AsyncFunction(JsNames.FN_STOP_LOADING) { view: TavimoraWebViewView -> view.stopLoading() }
+      AsyncFunction(JsNames.FN_LOAD_URL) { view: TavimoraWebViewView, url: String -> view.loadUrl(url) }
       AsyncFunction(JsNames.FN_ANSWER_PERMISSION) {
           view: TavimoraWebViewView,
           id: Int,

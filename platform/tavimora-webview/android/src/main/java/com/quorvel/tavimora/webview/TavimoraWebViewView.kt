@@ -68,6 +68,10 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
     host?.stopLoading()
   }
 
+  fun loadUrl(url: String) {
+    host?.loadUrl(url)
+  }
+
   /** Rejects with the same coded failures as the download channel, so JS shows them alike. */
   fun saveGeneratedFile(url: String, suggestedFilename: String?, mimeType: String?, promise: Promise) {
     val current = host ?: return promise.reject(DownloadException(DownloadFailure.ENQUEUE_FAILED))

@@ -147,6 +147,11 @@ internal class WebViewHost(
     webView?.stopLoading()
   }
 
+  /** A new navigation of the main frame (a link to the site that opened the app), without extra headers. */
+  fun loadUrl(url: String) {
+    webView?.loadUrl(url)
+  }
+
   /** JS's answer to a page permission request; an id already answered (or unknown) does nothing. */
   fun answerPermission(id: Int, grant: Boolean, kinds: List<String>) {
     permissions.answer(id, grant, kinds)

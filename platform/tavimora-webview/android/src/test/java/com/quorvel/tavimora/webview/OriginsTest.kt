@@ -13,7 +13,10 @@ class OriginsTest {
       "https://portal.example.test:8443/x" to "https://portal.example.test:8443",
       "http://127.0.0.1:8080/login/" to "http://127.0.0.1:8080",
       "blob:https://portal.example.test/6f1c-22" to "https://portal.example.test",
-      "BLOB:https://evil.example/6f1c" to "https://evil.example"
+      "BLOB:https://evil.example/6f1c" to "https://evil.example",
+      // A page opened from a link may carry characters java.net.URI refuses after the host.
+      "https://portal.example.test/cari?q=a|b{c}" to "https://portal.example.test",
+      "https://portal.example.test:8443#x|y" to "https://portal.example.test:8443"
     )
     for ((url, origin) in cases) assertEquals(url, origin, Origins.of(url))
   }
@@ -27,6 +30,8 @@ class OriginsTest {
       "about:blank",
       "file:///sdcard/x",
       "https:///nohost",
+      "https://evil.test\\@portal.example.test/",
+      "https://portal.example.test|x/",
       "not a url"
     )
     for (url in urls) assertEquals("$url", null, Origins.of(url))

@@ -155,9 +155,15 @@ class WebViewHostTest {
     assertEquals(1, shadow.goBackInvocations)
     host.reload()
     assertEquals(1, shadow.reloadInvocations)
+    host.loadUrl("https://portal.example.test/tagihan/7")
+    assertEquals("https://portal.example.test/tagihan/7", shadow.lastLoadedUrl)
+    // A new navigation, not the first request again: none of its headers come along.
+    assertTrue(shadow.lastAdditionalHttpHeaders.isNullOrEmpty())
 
     host.destroy()
     assertNull(host.canGoBack())
+    host.loadUrl("https://portal.example.test/lain/")
+    assertEquals("https://portal.example.test/tagihan/7", shadow.lastLoadedUrl)
   }
 
   @Test

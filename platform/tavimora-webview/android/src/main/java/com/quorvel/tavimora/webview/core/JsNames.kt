@@ -32,6 +32,7 @@ object JsNames {
   const val FN_GO_BACK = "goBack"
   const val FN_RELOAD = "reload"
   const val FN_STOP_LOADING = "stopLoading"
+  const val FN_LOAD_URL = "loadUrl"
   const val FN_ANSWER_PERMISSION = "answerPermissionRequest"
   const val FN_SAVE_GENERATED_FILE = "saveGeneratedFile"
 

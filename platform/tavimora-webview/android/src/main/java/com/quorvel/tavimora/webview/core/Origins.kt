@@ -13,8 +13,12 @@ object Origins {
     if (url == null) return null
     val text = url.trim()
     val inner = if (text.regionMatches(0, "blob:", 0, 5, ignoreCase = true)) text.substring(5) else text
+    // Only the scheme and authority make the origin: a path or query that java.net.URI finds
+    // malformed (a '|' or '{' a browser leaves as it is) must not hide the page's origin.
+    val authorityStart = inner.indexOf("://").let { if (it < 0) 0 else it + 3 }
+    val authorityEnd = inner.indexOfAny(charArrayOf('/', '?', '#'), authorityStart)
     val uri = try {
-      URI(inner)
+      URI(if (authorityEnd < 0) inner else inner.substring(0, authorityEnd))
     } catch (_: Exception) {
       return null
     }

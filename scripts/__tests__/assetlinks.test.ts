@@ -1,0 +1,75 @@
+// The assetlinks.json command: what it prints for the site, and what it refuses.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const { assetLinks, fingerprintProblem, main } = require('../assetlinks');
+
+const SCRIPT = path.join(__dirname, '..', 'assetlinks.js');
+const pairs = (count: number, pair = 'A1') => Array.from({ length: count }, (_, i) => (i === 0 ? '14' : pair)).join(':');
+const RELEASE = pairs(32, 'C5');
+const PLAY = pairs(32, '0F');
+
+describe('fingerprints', () => {
+  it.each([
+    ['upper case', RELEASE],
+    ['lower case', RELEASE.toLowerCase()],
+  ])('take a SHA-256 fingerprint in %s', (_case, value) => {
+    expect(fingerprintProblem(value)).toBeNull();
+  });
+
+  it.each([
+    ['a SHA-1 fingerprint', pairs(20), /SHA-1 fingerprint; .*SHA-256/],
+    ['one pair short', pairs(31), /not a SHA-256 fingerprint: expected 32 pairs/],
+    ['one pair too many', pairs(33), /not a SHA-256 fingerprint/],
+    ['no colons', pairs(32).replace(/:/g, ''), /not a SHA-256 fingerprint/],
+    ['dashes instead of colons', pairs(32).replace(/:/g, '-'), /not a SHA-256 fingerprint/],
+    ['a non-hex digit', pairs(32).replace(/^14/, '1G'), /not a SHA-256 fingerprint/],
+    ['a trailing colon', `${pairs(32)}:`, /not a SHA-256 fingerprint/],
+    ['the keytool line around it', `SHA256: ${pairs(32)}`, /not a SHA-256 fingerprint/],
+    ['an empty argument', '', /"" is not a SHA-256 fingerprint/],
+  ])('refuse %s', (_case, value, message) => {
+    expect(fingerprintProblem(value)).toMatch(message);
+  });
+});
+
+describe('the file', () => {
+  it("names the app and every certificate once, in upper case", () => {
+    expect(assetLinks('com.example.app', [RELEASE.toLowerCase(), PLAY, RELEASE])).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'com.example.app', sha256_cert_fingerprints: [RELEASE, PLAY] },
+      },
+    ]);
+  });
+
+  it('is not printed at all when one fingerprint is bad, and each bad one is named', () => {
+    const out = jest.fn();
+    const err = jest.fn();
+    expect(main([RELEASE, 'AB:CD', pairs(20)], { out, err, appId: () => 'com.example.app' })).toBe(1);
+    expect(out).not.toHaveBeenCalled();
+    expect(err.mock.calls.join('')).toMatch(/"AB:CD" is not a SHA-256 fingerprint[^\n]*\n.*SHA-1/);
+  });
+
+  it('asks for a fingerprint when given none', () => {
+    const err = jest.fn();
+    expect(main([], { out: jest.fn(), err, appId: () => 'com.example.app' })).toBe(1);
+    expect(err.mock.calls.join('')).toMatch(/^Usage: npm run assetlinks -- <SHA-256 fingerprint>/);
+  });
+});
+
+describe('the command', () => {
+  it("prints the file for the app id of the app's config", () => {
+    const run = spawnSync(process.execPath, [SCRIPT, RELEASE], { encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    const [statement] = JSON.parse(run.stdout);
+    expect(statement.target).toEqual({ namespace: 'android_app', package_name: 'com.quorvel.tavimora', sha256_cert_fingerprints: [RELEASE] });
+  });
+
+  it('fails with the reason on a bad fingerprint', () => {
+    const run = spawnSync(process.execPath, [SCRIPT, 'AB:CD'], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toMatch(/"AB:CD" is not a SHA-256 fingerprint/);
+  });
+});
