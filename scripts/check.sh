@@ -1,9 +1,13 @@
 #!/usr/bin/env bash
 # The project's whole test command (`npm test`): static checks, unit tests, the
-# Kotlin that runs without Android, the Android bundle, the generated native
-# project and the end-to-end run in Chromium. Stops at the first failure.
+# native code's JVM build (ktlint, compile, JUnit and Robolectric), the Android
+# bundle, the generated native project and the end-to-end run in Chromium. Stops at
+# the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# Tests talk to nothing but loopback: no usage reports from the Expo CLI steps.
+export EXPO_NO_TELEMETRY=1
 
 step() { printf '\n== %s\n' "$1"; }
 
