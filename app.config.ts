@@ -5,6 +5,10 @@ import { startUrlProblem } from './config/startUrl';
 
 const SPLASH_BACKGROUND = '#0E3B43';
 
+// The EAS project this app builds in: `npx eas init` prints the id (a dynamic config such as
+// this one is not rewritten by it); empty until the project is linked.
+const EAS_PROJECT_ID = '';
+
 // Fail the build early when a local override points the app at a place it must not open.
 const startUrlOverride = process.env.EXPO_PUBLIC_START_URL;
 if (startUrlOverride) {
@@ -47,6 +51,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Added by React Native's template for its dev tools; the app itself never uses them.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+  },
+  extra: {
+    ...config.extra,
+    ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
   },
   plugins: [
     [
