@@ -129,20 +129,23 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
     return frame;
   }
 
-  /** Sets the browser's own camera setting for the preview's origin, as a user would in the site settings. */
-  async function setBrowserCamera(setting) {
+  /**
+   * The browser's own camera setting for the preview's origin, as a user would set it in the site's
+   * settings. The setting lasts as long as the DevTools session: `done()` ends both.
+   */
+  async function browserCameraSetting() {
     const cdp = await context.newCDPSession(page);
-    try {
-      const { targetInfo } = await cdp.send('Target.getTargetInfo');
-      await cdp.send('Browser.setPermission', {
-        permission: { name: 'camera' },
-        setting,
-        origin: previewOrigin,
-        browserContextId: targetInfo.browserContextId,
-      });
-    } finally {
-      await cdp.detach();
-    }
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    return {
+      set: (setting) =>
+        cdp.send('Browser.setPermission', {
+          permission: { name: 'camera' },
+          setting,
+          origin: previewOrigin,
+          browserContextId: targetInfo.browserContextId,
+        }),
+      done: () => cdp.detach(),
+    };
   }
 
   const cases = [
@@ -227,16 +230,21 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
       "the page's camera request goes through the app: refused with its message while the browser blocks the camera, live on the fake device once granted",
       async () => {
         const state = siteFrame.locator('#camera-state');
-        await setBrowserCamera('denied');
-        await siteFrame.locator('#camera').click();
-        await message(TEXTS.cameraNeeded).waitFor({ state: 'visible', timeout: 3000 });
-        await siteFrame.locator('#camera-state', { hasText: 'refused NotAllowedError' }).waitFor({ timeout: 3000 });
-        await shot('camera-refused');
+        const camera = await browserCameraSetting();
+        try {
+          await camera.set('denied');
+          await siteFrame.locator('#camera').click();
+          await message(TEXTS.cameraNeeded).waitFor({ state: 'visible', timeout: 3000 });
+          await siteFrame.locator('#camera-state', { hasText: 'refused NotAllowedError' }).waitFor({ timeout: 3000 });
+          await shot('camera-refused');
 
-        await setBrowserCamera('granted');
-        await siteFrame.locator('#camera').click();
-        await siteFrame.locator('#camera-state', { hasText: /^live / }).waitFor({ timeout: 5000 });
-        assert.match(await state.textContent(), /^live .*fake/i);
+          await camera.set('granted');
+          await siteFrame.locator('#camera').click();
+          await siteFrame.locator('#camera-state', { hasText: /^live / }).waitFor({ timeout: 5000 });
+          assert.match(await state.textContent(), /^live .*fake/i);
+        } finally {
+          await camera.done();
+        }
         await message(TEXTS.cameraNeeded).waitFor({ state: 'hidden', timeout: MESSAGE_MS + 2000 });
       },
     ],
