@@ -15,9 +15,11 @@ export function currentSiteAddresses(): SiteAddresses {
   return { siteOrigin: new URL(START_URL).origin, previewOrigin: globalThis.location.origin };
 }
 
+/** A web address; `blob:` addresses (whose origin is their creator's) and the like are not. */
 function parsed(url: string): URL | null {
   try {
-    return new URL(url);
+    const parts = new URL(url);
+    return parts.protocol === 'http:' || parts.protocol === 'https:' ? parts : null;
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The project's whole test command (`npm test`): static checks, unit tests, the
-# Kotlin that runs without Android, the Android bundle, the generated native
+# preview server, the Kotlin that runs without Android, the Android bundle, the generated native
 # project and the end-to-end run in Chromium. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -15,6 +15,9 @@ npx eslint . --max-warnings 0
 
 step 'Jest'
 npx jest --ci
+
+step 'Preview server (proxy, host lookup, downloads)'
+node --test --test-reporter=dot scripts/preview/
 
 step 'Kotlin (plain logic of the native modules)'
 bash scripts/kotlin-test.sh

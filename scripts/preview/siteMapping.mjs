@@ -17,7 +17,8 @@ export function toPreviewUrl(address, siteOrigin, previewOrigin) {
   } catch {
     return address;
   }
-  if (url.origin !== siteOrigin) return address;
+  // A blob: address has its creator's origin, but it is no address on the site.
+  if (url.origin !== siteOrigin || !/^https?:$/.test(url.protocol)) return address;
   return `${previewOrigin}${url.pathname}${url.search}${url.hash}`;
 }
 
@@ -37,7 +38,9 @@ function siteOriginPattern(siteOrigin) {
   const { protocol, host, port } = new URL(siteOrigin);
   const defaultPort = protocol === 'https:' ? '443' : '80';
   const hostPattern = escapeRegExp(host) + (port === '' ? `(?::${defaultPort})?` : '');
-  return new RegExp(`(?:${escapeRegExp(protocol)})?//${hostPattern}(?![\\w.-]|:\\d)`, 'gi');
+  // Scheme-relative only where no other scheme stands before the slashes.
+  const start = `(?:${escapeRegExp(protocol)}//|(?<![\\w+.-]:)//)`;
+  return new RegExp(`${start}${hostPattern}(?![\\w.-]|:\\d)`, 'gi');
 }
 
 /** Points absolute links to the site's own origin at the preview, so the frame stays on the preview's origin. */
