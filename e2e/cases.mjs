@@ -15,7 +15,15 @@ const TEXTS = {
   offlineTitle: 'Oops.. sambungan terputus',
   offlineHint: 'Periksa koneksi internet anda',
   retry: 'Coba Lagi',
+  downloadStarted: 'Download dimulai. Cek folder Downloads.',
+  cameraNeeded: 'Izin kamera diperlukan agar fitur ini bisa digunakan.',
 };
+/** The stand-in site's pages, by their heading. */
+const PAGES = { login: 'Fixture login page', account: 'Fixture account page' };
+/** How long the site's link to the account page holds its answer back (`?delay=` in the fixture). */
+const ACCOUNT_LINK_DELAY_MS = 1500;
+const SLOW_SITE_MS = 4000;
+const MESSAGE_MS = 4000;
 
 const OFFLINE_PAGE = '[data-testid="offline-page"]';
 
@@ -89,25 +97,55 @@ function overflowingElements(page, selector) {
 const nextFrames = (page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-function loginRequests(site) {
-  return site.requests.filter((request) => request.path === '/login/').length;
+/** Requests the site got for `pathname` since `since` (ms). */
+function requestsFor(site, pathname, since = 0) {
+  return site.requests.filter((request) => request.path === pathname && request.at >= since).length;
 }
 
 /** Runs the cases in order, counting into `tally`; stops reporting once `stopped()` says the run is over. */
-export async function runCases({ page, appUrl, screenshots, site, log, tally, stopped }) {
-  const heading = page.frameLocator('iframe').locator('#fixture-heading');
+export async function runCases({ page, context, appUrl, previewOrigin, screenshots, site, network, log, tally, stopped }) {
+  const siteFrame = page.frameLocator('iframe');
+  const heading = siteFrame.locator('#fixture-heading');
   const splash = page.locator('[data-testid="splash-image"]');
+  const spinner = page.locator('[data-testid="loading-spinner"]');
+  const progressBar = page.locator('[data-testid="progress-bar"]');
   const offlinePage = page.locator(OFFLINE_PAGE);
   const retryButton = page.getByRole('button', { name: TEXTS.retry });
+  const message = (text) => page.getByText(text, { exact: true });
   const shot = (name) => page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 
-  /** The web screen, settled: the site's page on top, spinner and progress bar gone. */
-  async function expectSiteShown(timeout) {
-    await heading.waitFor({ state: 'visible', timeout });
-    assert.equal(await heading.textContent(), 'Fixture login page');
-    await page.locator('[data-testid="loading-spinner"]').waitFor({ state: 'hidden', timeout: 5000 });
-    await page.locator('[data-testid="progress-bar"]').waitFor({ state: 'hidden', timeout: 5000 });
+  /** The web screen, settled on one of the site's pages: spinner and progress bar gone. */
+  async function expectSiteShown(title, timeout) {
+    await siteFrame.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible', timeout });
+    await spinner.waitFor({ state: 'hidden', timeout: 5000 });
+    await progressBar.waitFor({ state: 'hidden', timeout: 5000 });
     assert.equal(await layerAtCentre(page), 'web view');
+  }
+
+  /** The frame's document as a Playwright frame (the site's, on the preview's origin). */
+  function siteDocument() {
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    assert.ok(frame, 'no frame for the site');
+    return frame;
+  }
+
+  /**
+   * The browser's own camera setting for the preview's origin, as a user would set it in the site's
+   * settings. The setting lasts as long as the DevTools session: `done()` ends both.
+   */
+  async function browserCameraSetting() {
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    return {
+      set: (setting) =>
+        cdp.send('Browser.setPermission', {
+          permission: { name: 'camera' },
+          setting,
+          origin: previewOrigin,
+          browserContextId: targetInfo.browserContextId,
+        }),
+      done: () => cdp.detach(),
+    };
   }
 
   const cases = [
@@ -143,23 +181,109 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
           assert.ok(await splash.isVisible(), `splash gone ${Date.now() - shownAt} ms after it appeared`);
           await sleep(100);
         }
-        await expectSiteShown(shownAt + SPLASH_MS + 2000 - Date.now());
+        await expectSiteShown(PAGES.login, shownAt + SPLASH_MS + 2000 - Date.now());
         log(`site shown ${Date.now() - shownAt} ms after the splash`);
         assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0, 'splash left behind');
+        assert.equal(new URL(siteDocument().url()).origin, previewOrigin, 'the site is not on the preview origin');
         await shot('web-screen');
       },
     ],
     [
-      'with the site gone the offline page appears within one monitor period',
+      "the site's cookie, sent Secure and SameSite=None over https, stays with its page on the preview",
       async () => {
-        await site.stop();
-        const stoppedAt = Date.now();
-        await page.getByText(TEXTS.offlineTitle, { exact: true }).waitFor({
-          state: 'visible',
-          timeout: MONITOR_PERIOD_MS + LOOKUP_TIMEOUT_MS,
-        });
-        log(`offline page ${Date.now() - stoppedAt} ms after the site stopped`);
-        await page.getByText(TEXTS.offlineHint, { exact: true }).waitFor({ state: 'visible', timeout: 1000 });
+        assert.match(await siteDocument().evaluate(() => document.cookie), /(^|; )sesi=fixture(;|$)/);
+      },
+    ],
+    [
+      'following a link inside the page shows the spinner and the progress bar until the next page is there',
+      async () => {
+        const clickedAt = Date.now();
+        await siteFrame.locator('#to-account').click();
+        // The account page holds its answer back, so both must show while it is on its way.
+        await spinner.waitFor({ state: 'visible', timeout: ACCOUNT_LINK_DELAY_MS / 2 });
+        await progressBar.waitFor({ state: 'visible', timeout: 200 });
+        await shot('in-page-navigation');
+        await expectSiteShown(PAGES.account, ACCOUNT_LINK_DELAY_MS + 5000);
+        log(`account page settled ${Date.now() - clickedAt} ms after the click`);
+      },
+    ],
+    [
+      'a download, by an attachment answer or by a download link, is saved by the browser and announced',
+      async () => {
+        for (const [link, filename] of [
+          ['#report', 'laporan.txt'],
+          ['#export', 'ekspor-akun.csv'],
+        ]) {
+          const download = page.waitForEvent('download', { timeout: 5000 });
+          await siteFrame.locator(link).click();
+          assert.equal((await download).suggestedFilename(), filename);
+          await message(TEXTS.downloadStarted).waitFor({ state: 'visible', timeout: 3000 });
+          // The navigation became a download: the page stays, and nothing is loading any more.
+          await spinner.waitFor({ state: 'hidden', timeout: 3000 });
+          await progressBar.waitFor({ state: 'hidden', timeout: 3000 });
+          assert.equal(await heading.textContent(), PAGES.account);
+          await message(TEXTS.downloadStarted).waitFor({ state: 'hidden', timeout: MESSAGE_MS + 2000 });
+        }
+      },
+    ],
+    [
+      "the page's camera request goes through the app: refused with its message while the browser blocks the camera, live on the fake device once granted",
+      async () => {
+        const state = siteFrame.locator('#camera-state');
+        const camera = await browserCameraSetting();
+        try {
+          await camera.set('denied');
+          await siteFrame.locator('#camera').click();
+          await message(TEXTS.cameraNeeded).waitFor({ state: 'visible', timeout: 3000 });
+          await siteFrame.locator('#camera-state', { hasText: 'refused NotAllowedError' }).waitFor({ timeout: 3000 });
+          await shot('camera-refused');
+
+          await camera.set('granted');
+          await siteFrame.locator('#camera').click();
+          await siteFrame.locator('#camera-state', { hasText: /^live / }).waitFor({ timeout: 5000 });
+          assert.match(await state.textContent(), /^live .*fake/i);
+        } finally {
+          await camera.done();
+        }
+        await message(TEXTS.cameraNeeded).waitFor({ state: 'hidden', timeout: MESSAGE_MS + 2000 });
+      },
+    ],
+    [
+      'a site that answers in 4 s stays online: the spinner shows until its page is there, the offline page never',
+      async () => {
+        site.setDelay(SLOW_SITE_MS);
+        try {
+          const clickedAt = Date.now();
+          await siteFrame.locator('#to-login').click();
+          await spinner.waitFor({ state: 'visible', timeout: 1000 });
+          // Two monitor periods, so at least one probe runs while the site is slow.
+          let shownAt = null;
+          while (Date.now() - clickedAt < 2 * MONITOR_PERIOD_MS) {
+            assert.equal(await offlinePage.count(), 0, `offline page ${Date.now() - clickedAt} ms after the click`);
+            if (shownAt === null && (await heading.textContent({ timeout: 200 }).catch(() => null)) === PAGES.login) {
+              shownAt = Date.now();
+            }
+            await sleep(200);
+          }
+          assert.ok(shownAt !== null, 'the slow page never showed');
+          assert.ok(shownAt - clickedAt >= SLOW_SITE_MS, `the slow page showed after ${shownAt - clickedAt} ms`);
+          log(`slow page shown ${shownAt - clickedAt} ms after the click`);
+        } finally {
+          site.setDelay(0);
+        }
+        await expectSiteShown(PAGES.login, 1000);
+        await siteFrame.locator('#to-account').click();
+        await expectSiteShown(PAGES.account, ACCOUNT_LINK_DELAY_MS + 5000);
+      },
+    ],
+    [
+      'without network (host lookups fail) the offline page appears within one monitor period',
+      async () => {
+        await network.cut();
+        const cutAt = Date.now();
+        await message(TEXTS.offlineTitle).waitFor({ state: 'visible', timeout: MONITOR_PERIOD_MS + LOOKUP_TIMEOUT_MS });
+        log(`offline page ${Date.now() - cutAt} ms after the network went`);
+        await message(TEXTS.offlineHint).waitFor({ state: 'visible', timeout: 1000 });
         await retryButton.waitFor({ state: 'visible', timeout: 1000 });
         assert.equal(await layerAtCentre(page), 'offline page');
         await page.getByRole('heading', { name: TEXTS.offlineTitle, exact: true }).waitFor({ timeout: 1000 });
@@ -206,19 +330,37 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
       },
     ],
     [
-      'once the site is back, "Coba Lagi" loads the page again',
+      'once the network is back, "Coba Lagi" reloads the page that was showing, not the start page',
       async () => {
-        const loadsBefore = loginRequests(site);
-        await site.restart();
-        // The monitor only ever goes offline: a reachable site alone changes nothing.
+        await network.restore();
+        // The monitor only ever goes offline: a network that is back alone changes nothing.
         await sleep(MONITOR_PERIOD_MS + 500);
         assert.ok(await offlinePage.isVisible(), 'the offline page left without a retry');
 
+        const retriedAt = Date.now();
         await retryButton.click();
         await offlinePage.waitFor({ state: 'detached', timeout: LOOKUP_TIMEOUT_MS + 2000 });
-        await expectSiteShown(5000);
-        assert.ok(loginRequests(site) > loadsBefore, 'the retry did not load the page from the site again');
+        await expectSiteShown(PAGES.account, 5000);
+        assert.ok(requestsFor(site, '/account/', retriedAt) > 0, 'the retry did not load the page from the site again');
+        assert.equal(requestsFor(site, '/login/', retriedAt), 0, 'the retry opened the start page');
         await shot('web-screen-after-retry');
+      },
+    ],
+    [
+      'starting with the site down shows the offline page within 3 s of the web screen, and "Coba Lagi" brings the site',
+      async () => {
+        await site.stop();
+        await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+        await page.locator('iframe').waitFor({ state: 'attached', timeout: 20_000 });
+        const openedAt = Date.now();
+        await message(TEXTS.offlineTitle).waitFor({ state: 'visible', timeout: LOOKUP_TIMEOUT_MS });
+        log(`offline page ${Date.now() - openedAt} ms after the web screen opened`);
+        await shot('offline-at-start');
+
+        await site.restart();
+        await retryButton.click();
+        await offlinePage.waitFor({ state: 'detached', timeout: LOOKUP_TIMEOUT_MS + 2000 });
+        await expectSiteShown(PAGES.login, 5000);
       },
     ],
   ];

@@ -2,6 +2,8 @@ import { devicePermissions } from './permissions.web';
 import type { AppPermission } from './types';
 
 const query = jest.fn<Promise<{ state: string }>, [{ name: string }]>();
+const stopTrack = jest.fn();
+const getUserMedia = jest.fn<Promise<unknown>, [MediaStreamConstraints]>();
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 
 function setNavigator(value: unknown) {
@@ -10,7 +12,10 @@ function setNavigator(value: unknown) {
 
 beforeEach(() => {
   query.mockReset();
-  setNavigator({ permissions: { query } });
+  stopTrack.mockReset();
+  getUserMedia.mockReset();
+  getUserMedia.mockResolvedValue({ getTracks: () => [{ stop: stopTrack }] });
+  setNavigator({ permissions: { query }, mediaDevices: { getUserMedia } });
 });
 
 afterAll(() => {
@@ -33,12 +38,55 @@ test("each permission is asked under the browser's own name, in order", async ()
 
 test.each([
   ['granted', 'granted'],
-  ['prompt', 'denied'],
   // Refused once, the browser does not ask again.
   ['denied', 'permanentlyDenied'],
-])('a browser state %s is answered as %s', async (state, status) => {
+])('a browser state %s is answered as %s without a prompt', async (state, status) => {
   query.mockResolvedValue({ state });
   await expect(devicePermissions.request(['camera'])).resolves.toEqual({ camera: status });
+  expect(getUserMedia).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['camera', { video: true }],
+  ['microphone', { audio: true }],
+] as const)("an undecided %s is asked for with the browser's prompt, and the device is let go at once", async (permission, constraints) => {
+  query.mockResolvedValue({ state: 'prompt' });
+  await expect(devicePermissions.request([permission])).resolves.toEqual({ [permission]: 'granted' });
+  expect(getUserMedia).toHaveBeenCalledWith(constraints);
+  expect(stopTrack).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['refused at the prompt', new DOMException('denied', 'NotAllowedError')],
+  ['there is no camera', new DOMException('none', 'NotFoundError')],
+])('an undecided camera is denied when it is %s', async (_, failure) => {
+  query.mockResolvedValue({ state: 'prompt' });
+  getUserMedia.mockRejectedValue(failure);
+  await expect(devicePermissions.request(['camera'])).resolves.toEqual({ camera: 'denied' });
+});
+
+test('undecided permissions other than capture are only read, never prompted for', async () => {
+  query.mockResolvedValue({ state: 'prompt' });
+  await expect(devicePermissions.request(['location', 'storage', 'notifications'])).resolves.toEqual({
+    location: 'denied',
+    storage: 'denied',
+    notifications: 'denied',
+  });
+  expect(getUserMedia).not.toHaveBeenCalled();
+});
+
+test('prompts come one after the other, in the order asked', async () => {
+  query.mockResolvedValue({ state: 'prompt' });
+  let open = 0;
+  getUserMedia.mockImplementation(async () => {
+    open += 1;
+    expect(open).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    open -= 1;
+    return { getTracks: () => [] };
+  });
+  await devicePermissions.request(['camera', 'microphone']);
+  expect(getUserMedia.mock.calls.map(([constraints]) => constraints)).toEqual([{ video: true }, { audio: true }]);
 });
 
 test('a name the browser rejects is denied without failing the others', async () => {

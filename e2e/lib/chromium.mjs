@@ -43,6 +43,9 @@ export async function findChromium(env = process.env, { bundled = npmChromium } 
   return { executablePath: await bundled(), source: '@sparticuz/chromium' };
 }
 
+/** A fake camera and microphone, granted by a fake prompt: the page's capture works without a device or a user. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /** Flags for a machine without outside network; no sandbox only where it cannot work (root). */
 export function chromiumArgs(isRoot = process.getuid?.() === 0) {
   const args = [

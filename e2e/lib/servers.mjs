@@ -1,9 +1,10 @@
-// Static file servers on 127.0.0.1 for the end-to-end run: one for the
-// exported app, one for the stand-in site. Both can be stopped at once,
-// keep-alive connections included, so the browser really sees the site go.
+// A static file server on 127.0.0.1 for the end-to-end run's stand-in site,
+// over https like the real one. It can be stopped at once, keep-alive
+// connections included, so the proxy really sees the site go.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 
 const CONTENT_TYPES = {
@@ -17,6 +18,8 @@ const CONTENT_TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.csv': 'text/csv; charset=utf-8',
 };
 
 async function fileAt(root, urlPath) {
@@ -42,14 +45,23 @@ async function fileAt(root, urlPath) {
 }
 
 /**
- * Serves `root`. `fallback` (a file under root) answers paths that name no
- * file, as a single-page app needs. Every request is appended to `log`.
+ * Serves `root`, over https when `tls` ({ key, cert }) is given. Every request is appended to `log`; `beforeAnswer(url)` may hold it
+ * back, and `headersFor(pathname)` adds headers to a file's answer.
  */
-export async function startStaticServer({ root, port = 0, fallback = null, log = [] }) {
+export async function startStaticServer({
+  root,
+  port = 0,
+  log = [],
+  tls = null,
+  beforeAnswer = async () => undefined,
+  headersFor = () => ({}),
+}) {
   const absoluteRoot = path.resolve(root);
-  const server = http.createServer(async (request, response) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
+  const handler = async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const { pathname } = url;
     log.push({ method: request.method, path: pathname, at: Date.now() });
+    await beforeAnswer(url);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
       return;
@@ -61,8 +73,7 @@ export async function startStaticServer({ root, port = 0, fallback = null, log =
         return;
       }
     }
-    const file =
-      (await fileAt(absoluteRoot, pathname)) ?? (fallback ? path.join(absoluteRoot, fallback) : null);
+    const file = await fileAt(absoluteRoot, pathname);
     if (file === null) {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
@@ -70,13 +81,15 @@ export async function startStaticServer({ root, port = 0, fallback = null, log =
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...headersFor(pathname),
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
     createReadStream(file).pipe(response);
-  });
+  };
+  const server = tls === null ? http.createServer(handler) : https.createServer(tls, handler);
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -87,7 +100,7 @@ export async function startStaticServer({ root, port = 0, fallback = null, log =
   let closed = false;
   return {
     port: server.address().port,
-    origin: `http://127.0.0.1:${server.address().port}`,
+    origin: `${tls === null ? 'http' : 'https'}://127.0.0.1:${server.address().port}`,
     log,
     async close() {
       if (closed) return;

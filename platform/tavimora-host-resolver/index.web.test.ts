@@ -1,11 +1,12 @@
 import { hasInternetConnection, HOST_LOOKUP_TIMEOUT_MS } from '../../web_screen/connectivity';
-import { startUrl } from '../../web_screen/startUrl';
-import { hostOf } from '../../web_screen/url';
 import { HostResolutionError } from '../errors';
-import { hostResolver, probeUrlFor } from './index.web';
+import { hostResolver } from './index.web';
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
 const realFetch = globalThis.fetch;
+
+/** The preview server's answer to a lookup. */
+const answer = (body: unknown, status = 200) => Promise.resolve({ ok: status === 200, status, json: async () => body });
 
 beforeEach(() => {
   fetchMock.mockReset();
@@ -16,48 +17,47 @@ afterAll(() => {
   globalThis.fetch = realFetch;
 });
 
+test("the name is resolved by the preview server, uncached, and its addresses come back in its order", async () => {
+  fetchMock.mockImplementation(() => answer({ addresses: ['2001:db8::7', '203.0.113.7'] }));
+  await expect(hostResolver.lookup('portal.example.test')).resolves.toEqual(['2001:db8::7', '203.0.113.7']);
+  expect(fetchMock).toHaveBeenCalledWith('/__preview/lookup?host=portal.example.test', { cache: 'no-store' });
+});
+
 test.each([
-  ['a loopback test site keeps its scheme and port', '127.0.0.1', 'http://127.0.0.1:4321/login/', 'http://127.0.0.1:4321/'],
-  ['the site host matches whatever its case', 'Portal.Example.TEST', 'https://portal.example.test/login/', 'https://portal.example.test/'],
-  ['an IPv6 loopback site keeps its brackets', '[::1]', 'http://[::1]:8080/login/', 'http://[::1]:8080/'],
-  ['another host is asked over https', 'other.example.test', 'http://127.0.0.1:4321/login/', 'https://other.example.test/'],
-])('%s', (_, host, site, expected) => {
-  expect(probeUrlFor(host, site)).toBe(expected);
+  ['the resolver fails', () => answer({ error: 'ENOTFOUND' })],
+  ['the preview server is gone', () => Promise.reject(new TypeError('Failed to fetch'))],
+])('when %s the host is unresolvable', async (_, reply) => {
+  fetchMock.mockImplementation(reply);
+  await expect(hostResolver.lookup('portal.example.test')).rejects.toBeInstanceOf(HostResolutionError);
 });
 
-test("the lookup asks the start page's origin, uncached and without CORS", async () => {
-  fetchMock.mockResolvedValue({ type: 'opaque' });
-  const host = hostOf(startUrl);
-  await expect(hostResolver.lookup(host)).resolves.toEqual([host]);
-  expect(fetchMock).toHaveBeenCalledWith(`${new URL(startUrl).origin}/`, { mode: 'no-cors', cache: 'no-store' });
+test.each([
+  ['a server that is not the preview', () => answer('not found', 404)],
+  ['an answer without addresses', () => answer({})],
+  ['a failure of another kind', () => Promise.reject(new Error('blocked by a test'))],
+])('%s is passed on, not taken for offline', async (_, reply) => {
+  fetchMock.mockImplementation(reply);
+  const failure = hostResolver.lookup('portal.example.test');
+  await expect(failure).rejects.toThrow();
+  await expect(failure).rejects.not.toBeInstanceOf(HostResolutionError);
 });
 
-test('a network failure is an unresolvable host', async () => {
-  fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-  await expect(hostResolver.lookup(hostOf(startUrl))).rejects.toBeInstanceOf(HostResolutionError);
-});
-
-test('any other failure is passed on unchanged', async () => {
-  const failure = new Error('blocked by a test');
-  fetchMock.mockRejectedValue(failure);
-  await expect(hostResolver.lookup(hostOf(startUrl))).rejects.toBe(failure);
-});
-
-describe("the screen's connectivity question through the web probe", () => {
+describe("the screen's connectivity question through the preview's lookup", () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['the site answers', () => Promise.resolve({ type: 'opaque' }), true],
-    ['the site cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), false],
-  ])('%s', async (_, answer, connected) => {
-    fetchMock.mockImplementation(answer);
-    await expect(hasInternetConnection(hostResolver, hostOf(startUrl))).resolves.toBe(connected);
+    ['the name resolves', () => answer({ addresses: ['203.0.113.7'] }), true],
+    ['the name does not resolve', () => answer({ error: 'EAI_AGAIN' }), false],
+    ['the answer is empty', () => answer({ addresses: [] }), false],
+  ])('%s', async (_, reply, connected) => {
+    fetchMock.mockImplementation(reply);
+    await expect(hasInternetConnection(hostResolver, 'portal.example.test')).resolves.toBe(connected);
   });
 
-  test('a site that never answers counts as offline after the time-out', async () => {
+  test('a lookup that never answers counts as offline after the time-out', async () => {
     jest.useFakeTimers();
     fetchMock.mockImplementation(() => new Promise(() => undefined));
-    const outcome = hasInternetConnection(hostResolver, hostOf(startUrl));
+    const outcome = hasInternetConnection(hostResolver, 'portal.example.test');
     jest.advanceTimersByTime(HOST_LOOKUP_TIMEOUT_MS);
     await expect(outcome).resolves.toBe(false);
   });

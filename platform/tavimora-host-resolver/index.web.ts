@@ -1,26 +1,29 @@
-// A browser cannot resolve names by itself, so the nearest observable thing
-// stands in for a lookup: whether a request to the site's origin gets any
-// answer at all. The caller applies its own time-out.
-import { START_URL as startUrl } from '../../config/startUrl';
+// A browser cannot resolve names by itself: the preview server does it with
+// Node's resolver, as the phone does, and no connection to the site is made.
+// The caller applies its own time-out.
+import { LOOKUP_PATH } from '../../config/preview';
 import { HostResolutionError } from '../errors';
 import type { HostResolver } from '../types';
 
-/** The origin to ask for `host`: the start page's own (scheme and port) when it is that site. */
-export function probeUrlFor(host: string, siteUrl: string = startUrl): string {
-  const site = new URL(siteUrl);
-  return site.hostname.toLowerCase() === host.toLowerCase() ? `${site.origin}/` : `https://${host}/`;
+interface LookupAnswer {
+  addresses?: unknown;
+  error?: unknown;
 }
 
 export const hostResolver: HostResolver = {
   async lookup(host) {
+    let response: Response;
     try {
-      // An opaque answer is enough: any HTTP status means the host was reached.
-      await fetch(probeUrlFor(host), { mode: 'no-cors', cache: 'no-store' });
+      response = await fetch(`${LOOKUP_PATH}?host=${encodeURIComponent(host)}`, { cache: 'no-store' });
     } catch (error) {
-      // fetch reports every network failure (unknown host, refused, offline) as a TypeError.
+      // No preview server to ask is no network at all.
       if (error instanceof TypeError) throw new HostResolutionError(error.message);
       throw error;
     }
-    return [host];
+    if (!response.ok) throw new Error(`The preview server answered the host lookup with HTTP ${response.status}`);
+    const answer = (await response.json()) as LookupAnswer;
+    if (typeof answer.error === 'string') throw new HostResolutionError(`${host}: ${answer.error}`);
+    if (!Array.isArray(answer.addresses)) throw new Error('The preview server gave no addresses');
+    return answer.addresses.map(String);
   },
 };

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { currentSiteAddresses, toPreviewUrl } from '../previewSite.web';
 import type { EmbeddedWebViewProps } from '../types';
-import { FrameSession } from './frame.web';
+import { FrameSession, serverDownloadEvents } from './frame.web';
 
 /**
- * The web view in a browser: an iframe on the first request's address. A
- * frame can only be opened with a plain GET, which is all the first request is.
+ * The web view in a browser: an iframe on the first request's address, as the
+ * preview server serves it on the app's own origin. A frame can only be
+ * opened with a plain GET, which is all the first request is.
  */
 export function IframeWebView(props: EmbeddedWebViewProps) {
   const latest = useRef(props);
@@ -14,25 +16,27 @@ export function IframeWebView(props: EmbeddedWebViewProps) {
     latest.current = props;
   });
   // Like the phone's web view, the frame is opened once; later props do not navigate it.
-  const [src] = useState(props.initialRequest.url);
+  const [site] = useState(currentSiteAddresses);
+  const [initialUrl] = useState(props.initialRequest.url);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return;
-    const session = new FrameSession(frame, src, () => latest.current);
+    const session = new FrameSession(frame, initialUrl, () => latest.current, site, serverDownloadEvents);
     latest.current.onWebViewCreated?.(session.controller);
     session.start();
     return () => session.close();
-  }, [src]);
+  }, [initialUrl, site]);
 
   return (
     <View style={[styles.fill, props.style]}>
       <iframe
         ref={frameRef}
-        src={src}
+        src={toPreviewUrl(initialUrl, site)}
         title="site"
-        allow={props.settings.geolocationEnabled ? 'geolocation' : undefined}
+        // Capture goes through the app's permission answer first (FrameSession); location is the browser's.
+        allow={props.settings.geolocationEnabled ? 'camera; microphone; geolocation' : 'camera; microphone'}
         style={frameStyle}
       />
     </View>

@@ -1,10 +1,25 @@
-// What the browser lets the app observe of the site's frame. A cross-origin
-// frame tells its parent only that a document finished loading; history,
-// cookies, stop and downloads need a frame on the app's own origin.
-import type { Cookie, CookieStore, DownloadStartRequest, EmbeddedWebViewProps, WebViewController } from '../types';
+// The site's frame as a web view. The preview server serves the site through
+// the app's own origin (scripts/preview/), so the app can watch each document
+// of the frame from outside, without putting anything into the site's pages:
+// the frame's Navigation API for every navigation as it begins, the document's
+// own navigation timing for its HTTP status, the proxy's marker for a request
+// the site never answered, and the proxy's event stream for downloads the
+// browser takes over. A document of another origin (a link off the site) can
+// only be seen to finish loading.
+import { DOWNLOAD_EVENT, EVENTS_PATH, LOAD_ERROR_MARKER } from '../../config/preview';
+import { toPreviewUrl, toSiteUrl, type SiteAddresses } from '../previewSite.web';
+import type {
+  Cookie,
+  CookieStore,
+  DownloadStartRequest,
+  EmbeddedWebViewProps,
+  PermissionResource,
+  WebResourceError,
+  WebViewController,
+} from '../types';
 
-/** A window whose Navigation API may be missing (older browsers). */
-type FrameWindow = Window & { navigation?: Navigation };
+/** A window whose Navigation API may be missing (older browsers), with its own realm's DOMException. */
+type FrameWindow = Window & { navigation?: Navigation; DOMException?: typeof DOMException };
 
 /** The parts of an iframe element the session uses. */
 export interface FrameElement {
@@ -16,8 +31,21 @@ export interface FrameElement {
 
 export type FrameHandlers = Pick<
   EmbeddedWebViewProps,
-  'settings' | 'onLoadStart' | 'onLoadStop' | 'onProgressChanged' | 'onDownloadStartRequest'
+  | 'settings'
+  | 'onLoadStart'
+  | 'onLoadStop'
+  | 'onProgressChanged'
+  | 'onReceivedError'
+  | 'onReceivedHttpError'
+  | 'onDownloadStartRequest'
+  | 'onPermissionRequest'
 >;
+
+/** Subscribes to the downloads the preview server saw; returns the unsubscribe. */
+export type DownloadEvents = (listener: (request: DownloadStartRequest) => void) => () => void;
+
+/** The progress a navigation reports as it begins, as the phone's web view does. */
+export const FIRST_PROGRESS = 10;
 
 /** The frame's window when its document is on our origin, else null (reading a foreign one throws). */
 export function sameOriginWindow(frame: Pick<FrameElement, 'contentWindow'>): FrameWindow | null {
@@ -53,33 +81,93 @@ export function parseCookies(text: string): Cookie[] {
     });
 }
 
-/** The browser shows the app only its own origin's cookies. */
-export const iframeCookieStore: CookieStore = {
-  async getCookies(url) {
-    if (typeof document === 'undefined' || !isSameOrigin(url, document.location.href)) return [];
-    return parseCookies(document.cookie);
-  },
+/**
+ * The site's cookies live on the preview's origin, which the app shares: the
+ * ones scripts may read (not HttpOnly) and whose path covers the app's page.
+ */
+export function frameCookieStore(site: () => SiteAddresses): CookieStore {
+  return {
+    async getCookies(url) {
+      if (typeof document === 'undefined') return [];
+      if (!isSameOrigin(toPreviewUrl(url, site()), document.location.href)) return [];
+      return parseCookies(document.cookie);
+    },
+  };
+}
+
+/** The proxy's page for a request the site never answered, as the web view's error. */
+export function loadErrorOf(doc: Document): WebResourceError | null {
+  const marker = doc.querySelector(`meta[name="${LOAD_ERROR_MARKER}"]`);
+  if (marker === null) return null;
+  const code = Number(marker.getAttribute('data-code'));
+  return { code: Number.isInteger(code) ? code : -1, description: marker.getAttribute('content') ?? '' };
+}
+
+/** The HTTP status the frame's document came with, or null where the browser does not tell. */
+export function responseStatusOf(win: Window): number | null {
+  const [entry] = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const status = entry?.responseStatus;
+  return typeof status === 'number' && status > 0 ? status : null;
+}
+
+/** The web view's resource kinds for a page's capture request; Android names both when both are asked. */
+export function captureResources(constraints: MediaStreamConstraints | undefined): PermissionResource[] {
+  const resources: PermissionResource[] = [];
+  if (constraints?.video) resources.push('camera');
+  if (constraints?.audio) resources.push('microphone');
+  return resources;
+}
+
+function isDownloadRequest(value: unknown): value is DownloadStartRequest {
+  if (typeof value !== 'object' || value === null) return false;
+  const request = value as Record<string, unknown>;
+  const textOrNull = (key: string) => request[key] === null || typeof request[key] === 'string';
+  return (
+    typeof request.url === 'string' &&
+    typeof request.contentLength === 'number' &&
+    ['userAgent', 'contentDisposition', 'mimeType', 'suggestedFilename'].every(textOrNull)
+  );
+}
+
+/** The preview server's download events, over one EventSource per subscription. */
+export const serverDownloadEvents: DownloadEvents = (listener) => {
+  if (typeof EventSource === 'undefined') return () => undefined;
+  const source = new EventSource(EVENTS_PATH);
+  source.addEventListener(DOWNLOAD_EVENT, (event) => {
+    let request: unknown;
+    try {
+      request = JSON.parse((event as MessageEvent<string>).data);
+    } catch {
+      return;
+    }
+    if (isDownloadRequest(request)) listener(request);
+  });
+  return () => source.close();
 };
 
 /**
- * One iframe's life as a web view: turns its load events into the web view's
- * page events and answers the controller's calls as far as the frame allows.
+ * One iframe's life as a web view: turns what the frame's documents do into
+ * the web view's page events and answers the controller's calls.
  */
 export class FrameSession {
   readonly controller: WebViewController;
   private loading = false;
   private closed = false;
-  private watched: FrameWindow | null = null;
+  private watched: { win: FrameWindow; navigation: Navigation | null } | null = null;
+  private unsubscribeDownloads: () => void = () => undefined;
 
   constructor(
     private readonly frame: FrameElement,
+    /** The site's address the frame opens first. */
     private readonly initialUrl: string,
     private readonly handlers: () => FrameHandlers,
+    private readonly site: SiteAddresses,
+    private readonly downloads: DownloadEvents,
   ) {
     this.controller = {
       canGoBack: async () => this.canGoBack(),
       goBack: async () => {
-        const navigation = this.navigation();
+        const navigation = sameOriginWindow(this.frame)?.navigation;
         if (navigation?.canGoBack !== true) return;
         const result = navigation.back();
         // A traversal the page cancels is not the caller's failure.
@@ -89,111 +177,194 @@ export class FrameSession {
       reload: async () => {
         const win = sameOriginWindow(this.frame);
         if (win !== null) {
+          // The page that is showing, also when it is the proxy's page for one that failed.
+          this.beginLoad(this.siteUrlOf(win));
           win.location.reload();
-          this.reportStart(win.location.href);
         } else {
           // A foreign frame's current address is unknown: load the first page again.
-          this.frame.src = this.initialUrl;
-          this.reportStart(this.initialUrl);
+          this.beginLoad(this.initialUrl);
+          this.frame.src = toPreviewUrl(this.initialUrl, this.site);
         }
       },
       stopLoading: async () => {
         sameOriginWindow(this.frame)?.stop();
       },
       loadUrl: async (url) => {
-        this.frame.src = url;
-        this.reportStart(url);
+        this.beginLoad(url);
+        this.frame.src = toPreviewUrl(url, this.site);
       },
-      // The browser has no Downloads folder of the app's: the screen shows its own failure text.
-      saveGeneratedFile: async () => {
-        throw new Error('Files a page generates are not saved in the browser preview');
-      },
+      // The browser saves a file the page made itself on its own, as it does any download.
+      saveGeneratedFile: async () => undefined,
     };
   }
 
   /** The frame was inserted with its first address, so it is navigating now. */
   start(): void {
     this.frame.addEventListener('load', this.onLoad);
-    this.reportStart(this.initialUrl);
+    this.unsubscribeDownloads = this.downloads(this.onServerDownload);
+    this.beginLoad(this.initialUrl);
   }
 
   close(): void {
     this.closed = true;
     this.frame.removeEventListener('load', this.onLoad);
+    this.unsubscribeDownloads();
     this.unwatch();
   }
 
   private canGoBack(): boolean | null {
-    const navigation = this.navigation();
+    const navigation = sameOriginWindow(this.frame)?.navigation;
     return typeof navigation?.canGoBack === 'boolean' ? navigation.canGoBack : null;
   }
 
-  private navigation(): Navigation | null {
-    return sameOriginWindow(this.frame)?.navigation ?? null;
+  private siteUrlOf(win: Window): string {
+    return toSiteUrl(win.location.href, this.site);
   }
 
   private readonly onLoad = (): void => {
     if (this.closed) return;
     const win = sameOriginWindow(this.frame);
-    const url = win?.location.href ?? null;
-    // A foreign frame navigates without telling: its load is the first sign.
-    this.reportStart(url);
+    const url = win === null ? null : this.siteUrlOf(win);
+    // A load nobody saw begin (a foreign document) begins and ends here.
+    this.beginLoad(url);
+    if (win !== null && url !== null) this.reportFailure(win, url);
+    this.endLoad(url);
+    this.watch(win);
+  };
+
+  private reportFailure(win: Window, url: string): void {
+    const handlers = this.handlers();
+    const request = { url, isForMainFrame: true };
+    const loadError = loadErrorOf(win.document);
+    if (loadError !== null) {
+      handlers.onReceivedError?.(request, loadError);
+      return;
+    }
+    const status = responseStatusOf(win);
+    if (status !== null && status >= 400) {
+      handlers.onReceivedHttpError?.(request, { statusCode: status, reasonPhrase: null });
+    }
+  }
+
+  private beginLoad(url: string | null): void {
+    if (this.closed || this.loading) return;
+    this.loading = true;
+    const handlers = this.handlers();
+    handlers.onLoadStart?.(url);
+    handlers.onProgressChanged?.(FIRST_PROGRESS);
+  }
+
+  private endLoad(url: string | null): void {
     this.loading = false;
     const handlers = this.handlers();
     handlers.onProgressChanged?.(100);
     handlers.onLoadStop?.(url);
-    this.watch(win);
-  };
-
-  private reportStart(url: string | null): void {
-    if (this.closed || this.loading) return;
-    this.loading = true;
-    this.handlers().onLoadStart?.(url);
   }
 
   private watch(win: FrameWindow | null): void {
     this.unwatch();
     if (win === null) return;
-    this.watched = win;
+    const navigation = win.navigation ?? null;
+    this.watched = { win, navigation };
     win.addEventListener('pagehide', this.onPageHide);
-    win.document.addEventListener('click', this.onClick, true);
+    if (navigation !== null) navigation.addEventListener('navigate', this.onNavigate);
+    else win.addEventListener('beforeunload', this.onPageHide);
+    this.routeCaptureRequests(win);
   }
 
   private unwatch(): void {
-    const win = this.watched;
+    const watched = this.watched;
     this.watched = null;
-    if (win === null) return;
+    if (watched === null) return;
     try {
-      win.removeEventListener('pagehide', this.onPageHide);
-      win.document.removeEventListener('click', this.onClick, true);
+      watched.win.removeEventListener('pagehide', this.onPageHide);
+      watched.win.removeEventListener('beforeunload', this.onPageHide);
+      watched.navigation?.removeEventListener('navigate', this.onNavigate);
     } catch {
       // The document has gone already.
     }
   }
 
-  /** A same-origin document is being left: the next navigation has begun. */
-  private readonly onPageHide = (): void => {
-    this.reportStart(null);
+  /** A navigation of the frame begins: a link, a form, a script, a reload or a step in the history. */
+  private readonly onNavigate = (event: Event): void => {
+    const navigate = event as NavigateEvent;
+    if (navigate.downloadRequest !== null) {
+      this.reportLinkDownload(navigate);
+      return;
+    }
+    if (navigate.destination.sameDocument) return;
+    const url = toSiteUrl(navigate.destination.url, this.site);
+    // After every listener of the page had its say: one may cancel it, or keep it in the document.
+    queueMicrotask(() => {
+      if (navigate.defaultPrevented || this.watched?.navigation?.transition) return;
+      this.beginLoad(url);
+    });
   };
 
-  /** Links marked as downloads go to the app instead of the browser, as on the phone. */
-  private readonly onClick = (event: Event): void => {
-    const handlers = this.handlers();
-    if (!handlers.settings.useOnDownloadStart || handlers.onDownloadStartRequest === undefined) return;
-    const target = event.target as Element | null;
-    const anchor = typeof target?.closest === 'function' ? target.closest('a[download]') : null;
-    const href = anchor?.getAttribute('href');
-    if (anchor === null || href === null || href === undefined) return;
-    event.preventDefault();
-    const win = this.watched;
-    const request: DownloadStartRequest = {
-      url: new URL(href, win?.location.href).href,
-      userAgent: win?.navigator.userAgent ?? null,
-      contentDisposition: null,
-      mimeType: anchor.getAttribute('type') || null,
-      contentLength: -1,
-      suggestedFilename: anchor.getAttribute('download') || null,
-    };
-    handlers.onDownloadStartRequest(request);
+  /** The document is being left (browsers without the Navigation API, and any navigation it missed). */
+  private readonly onPageHide = (): void => {
+    this.beginLoad(null);
   };
+
+  /** A link marked `download`: the browser saves it; the app hears of it as on the phone. */
+  private reportLinkDownload(event: NavigateEvent): void {
+    const handlers = this.handlers();
+    if (!handlers.settings.useOnDownloadStart) return;
+    handlers.onDownloadStartRequest?.({
+      url: toSiteUrl(event.destination.url, this.site),
+      userAgent: this.watched?.win.navigator.userAgent ?? null,
+      contentDisposition: null,
+      mimeType: event.sourceElement?.getAttribute('type') || null,
+      contentLength: -1,
+      suggestedFilename: event.downloadRequest || null,
+    });
+  }
+
+  /** An answer of the site that the browser downloads instead of showing (the proxy saw it). */
+  private readonly onServerDownload = (request: DownloadStartRequest): void => {
+    if (this.closed) return;
+    const handlers = this.handlers();
+    if (handlers.settings.useOnDownloadStart) handlers.onDownloadStartRequest?.(request);
+    // The navigation ended in a download: the page that is showing stays.
+    if (this.loading) {
+      const win = sameOriginWindow(this.frame);
+      this.endLoad(win === null ? null : this.siteUrlOf(win));
+    }
+  };
+
+  /**
+   * The page's camera and microphone go through the app's permission answer
+   * first, as the phone's web view asks the app; the browser's own check follows.
+   */
+  private routeCaptureRequests(win: FrameWindow): void {
+    const devices = win.navigator.mediaDevices as MediaDevices | undefined;
+    if (devices === undefined || typeof devices.getUserMedia !== 'function') return;
+    const capture = devices.getUserMedia.bind(devices);
+    const ask = (resources: PermissionResource[]) => this.askPermission(win, resources);
+    Object.defineProperty(devices, 'getUserMedia', {
+      configurable: true,
+      writable: true,
+      value: async (constraints?: MediaStreamConstraints) => {
+        const resources = captureResources(constraints);
+        // Nothing asked for: the browser rejects the call itself.
+        if (resources.length > 0 && !(await ask(resources))) {
+          // An error of the page's own realm, so `instanceof DOMException` holds there.
+          throw new (win.DOMException ?? DOMException)('Permission denied', 'NotAllowedError');
+        }
+        return capture(constraints);
+      },
+    });
+  }
+
+  private async askPermission(win: Window, resources: PermissionResource[]): Promise<boolean> {
+    const onPermissionRequest = this.handlers().onPermissionRequest;
+    if (this.closed || onPermissionRequest === undefined) return false;
+    try {
+      const origin = new URL(this.siteUrlOf(win)).origin;
+      const answer = await onPermissionRequest({ origin, resources });
+      return answer.action === 'grant' && resources.every((resource) => answer.resources.includes(resource));
+    } catch {
+      return false;
+    }
+  }
 }

@@ -1,4 +1,8 @@
 // The browser preview's web view: the bundler picks this file over index.ts on the web.
+import { currentSiteAddresses } from '../previewSite.web';
+import { frameCookieStore } from './frame.web';
+
 export { IframeWebView as TavimoraWebView } from './IframeWebView.web';
-export { iframeCookieStore as webViewCookieStore } from './frame.web';
 export { webViewWarmUp } from './src/warmUp.web';
+
+export const webViewCookieStore = frameCookieStore(currentSiteAddresses);

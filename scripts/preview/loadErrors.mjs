@@ -1,0 +1,59 @@
+// A request the site never answered (refused, reset, unknown host, broken TLS)
+// is not an HTTP status on the phone but a load error of the web view. The
+// proxy answers it with a small page of its own that carries the error in a
+// marker the preview's web view reads when the frame has loaded.
+
+import { LOAD_ERROR_MARKER } from '../../config/preview.js';
+
+// Android's WebViewClient.ERROR_* codes, which the phone's web view reports.
+const ERROR_UNKNOWN = -1;
+const ERROR_HOST_LOOKUP = -2;
+const ERROR_CONNECT = -6;
+const ERROR_TIMEOUT = -8;
+const ERROR_FAILED_SSL_HANDSHAKE = -11;
+
+const BY_CODE = {
+  ENOTFOUND: [ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED'],
+  EAI_AGAIN: [ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED'],
+  EAI_FAIL: [ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED'],
+  ECONNREFUSED: [ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED'],
+  ECONNRESET: [ERROR_CONNECT, 'net::ERR_CONNECTION_RESET'],
+  EPIPE: [ERROR_CONNECT, 'net::ERR_CONNECTION_RESET'],
+  EHOSTUNREACH: [ERROR_CONNECT, 'net::ERR_ADDRESS_UNREACHABLE'],
+  ENETUNREACH: [ERROR_CONNECT, 'net::ERR_INTERNET_DISCONNECTED'],
+  ETIMEDOUT: [ERROR_TIMEOUT, 'net::ERR_CONNECTION_TIMED_OUT'],
+};
+
+/** The web view's { code, description } for a failed request to the site. */
+export function loadErrorFor(error) {
+  const known = BY_CODE[error?.code];
+  if (known) return { code: known[0], description: known[1] };
+  // Node names certificate and handshake failures by OpenSSL's reasons.
+  if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i.test(`${error?.code ?? ''}`)) {
+    return { code: ERROR_FAILED_SSL_HANDSHAKE, description: 'net::ERR_SSL_PROTOCOL_ERROR' };
+  }
+  return { code: ERROR_UNKNOWN, description: 'net::ERR_FAILED' };
+}
+
+/** What the phone sees without a network: every request fails on the host name. */
+export const NO_NETWORK_ERROR = { code: ERROR_HOST_LOOKUP, description: 'net::ERR_NAME_NOT_RESOLVED' };
+
+const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+/** The page the frame shows in place of the one that failed; the app hides it behind its offline page. */
+export function loadErrorPage({ code, description }) {
+  const text = escapeHtml(description);
+  return `<!doctype html>
+<html lang="id">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="${LOAD_ERROR_MARKER}" content="${text}" data-code="${code}" />
+    <title>${text}</title>
+  </head>
+  <body>
+    <h1>Situs tidak dapat dijangkau</h1>
+    <p>${text}</p>
+  </body>
+</html>
+`;
+}

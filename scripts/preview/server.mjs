@@ -1,0 +1,118 @@
+// The preview server, on loopback only: the app's web export under
+// /__preview/, the host lookup and the event stream the app's browser platform
+// asks for, and the site itself on every other path (siteProxy.mjs), so the
+// site's frame shares the app's origin.
+import { promises as dns } from 'node:dns';
+import http from 'node:http';
+import path from 'node:path';
+
+import serveStatic from 'serve-static';
+
+import { DOWNLOAD_EVENT, EVENTS_PATH, LOOKUP_PATH, PREVIEW_PREFIX } from '../../config/preview.js';
+import { createEventHub } from './events.mjs';
+import { createSiteProxy } from './siteProxy.mjs';
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The export's own files; any other path is the site's. */
+const APP_FILE_PREFIXES = ['/_expo/', '/assets/'];
+
+/** Only addresses of this machine: a page elsewhere that renamed itself to 127.0.0.1 gets nothing. */
+function isLoopbackHost(hostHeader, port) {
+  const match = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(hostHeader ?? '');
+  return match !== null && LOOPBACK_NAMES.has(match[1].toLowerCase()) && Number(match[2] ?? 80) === port;
+}
+
+function sendJson(response, body) {
+  response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+  response.end(JSON.stringify(body));
+}
+
+/** As the phone resolves the site's name: any family, the resolver's order; no connection is made. */
+async function answerLookup(url, response, { lookup, noNetwork }) {
+  const host = url.searchParams.get('host') ?? '';
+  if (noNetwork) {
+    sendJson(response, { error: 'ENOTFOUND' });
+    return;
+  }
+  try {
+    const addresses = await lookup(host, { all: true, verbatim: true });
+    sendJson(response, { addresses: addresses.map((entry) => entry.address) });
+  } catch (error) {
+    sendJson(response, { error: error?.code ?? 'ENOTFOUND' });
+  }
+}
+
+/**
+ * Starts serving; resolves to { origin, port, appUrl, close() }. `siteOrigin` is
+ * the origin of the start URL the export was built with; `noNetwork` makes
+ * every lookup and site request fail as on a phone without network.
+ */
+export async function startPreviewServer({ dist, siteOrigin, port = 0, noNetwork = false, lookup = dns.lookup }) {
+  const events = createEventHub();
+  const site = createSiteProxy({
+    siteOrigin,
+    noNetwork,
+    onDownload: (request) => events.publish(DOWNLOAD_EVENT, request),
+  });
+  const appFiles = serveStatic(dist, { index: false, redirect: false, fallthrough: true });
+  const appPage = path.join(dist, 'index.html');
+  let actualPort = port;
+
+  const server = http.createServer((request, response) => {
+    if (!isLoopbackHost(request.headers.host, actualPort)) {
+      response.writeHead(403, { 'Content-Type': 'text/plain' }).end('The preview answers loopback addresses only');
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://preview.invalid');
+    const { pathname } = url;
+    if (pathname === PREVIEW_PREFIX.slice(0, -1)) {
+      response.writeHead(301, { Location: PREVIEW_PREFIX }).end();
+    } else if (pathname === PREVIEW_PREFIX) {
+      response.setHeader('Cache-Control', 'no-store');
+      request.url = '/index.html';
+      appFiles(request, response, () => response.writeHead(500).end(`No app page at ${appPage}`));
+    } else if (pathname === LOOKUP_PATH) {
+      void answerLookup(url, response, { lookup, noNetwork });
+    } else if (pathname === EVENTS_PATH) {
+      events.subscribe(request, response);
+    } else if (pathname.startsWith(PREVIEW_PREFIX)) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    } else if (APP_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+      appFiles(request, response, () => site.web(request, response));
+    } else {
+      site.web(request, response);
+    }
+  });
+  server.on('upgrade', (request, socket, head) => {
+    if (!isLoopbackHost(request.headers.host, actualPort) || request.url?.startsWith(PREVIEW_PREFIX)) {
+      socket.destroy();
+      return;
+    }
+    site.upgrade(request, socket, head);
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  actualPort = server.address().port;
+  const origin = `http://127.0.0.1:${actualPort}`;
+  let closed = false;
+  return {
+    origin,
+    port: actualPort,
+    appUrl: `${origin}${PREVIEW_PREFIX}`,
+    async close() {
+      if (closed) return;
+      closed = true;
+      const done = new Promise((resolve) => server.close(() => resolve()));
+      events.close();
+      server.closeAllConnections();
+      await done;
+    },
+  };
+}

@@ -1,0 +1,232 @@
+// The preview server against a stand-in site on loopback: what it serves
+// itself, what it changes in the site's answers and what it leaves alone.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { gzipSync } from 'node:zlib';
+
+import { startPreviewServer } from './server.mjs';
+
+const listen = (server) =>
+  new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
+
+/** One request with full control of its headers (fetch would not let Host be set). */
+function get(port, pathname, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, path: pathname, headers, agent: false }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+/** Reads the preview's event stream: `opened` once it is connected, `events` once `count` events came. */
+function collectEvents(port, count) {
+  let opened;
+  const opening = new Promise((resolve) => (opened = resolve));
+  const events = new Promise((resolve, reject) => {
+    const found = [];
+    const request = http.get({ host: '127.0.0.1', port, path: '/__preview/events', agent: false }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => {
+        text += chunk;
+        if (text.includes(': connected')) opened();
+        const blocks = text.split('\n\n');
+        text = blocks.pop();
+        for (const block of blocks) {
+          const type = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (type && data) found.push({ type, data: JSON.parse(data) });
+        }
+        if (found.length >= count) {
+          request.destroy();
+          resolve(found);
+        }
+      });
+    });
+    request.on('error', (error) => error.code !== 'ECONNRESET' && reject(error));
+  });
+  return { opening, events };
+}
+
+const seenBySite = [];
+let site;
+let siteOrigin;
+let dist;
+let preview;
+let previewOrigin;
+
+before(async () => {
+  site = http.createServer((request, response) => {
+    seenBySite.push({ url: request.url, headers: request.headers });
+    const { pathname } = new URL(request.url, 'http://site');
+    if (pathname === '/login/') {
+      const html = `<a href="${siteOrigin}/akun/">Akun</a> <script src="//${new URL(siteOrigin).host}/app.js"></script>`;
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Encoding': 'gzip',
+        'Set-Cookie': ['sesi=1; Domain=127.0.0.1; Path=/; Secure; HttpOnly', 'pilihan=a; Path=/akun'],
+      });
+      response.end(gzipSync(html));
+    } else if (pathname === '/app.js') {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' });
+      response.end(`fetch("${siteOrigin}/api")`);
+    } else if (pathname === '/masuk') {
+      response.writeHead(303, { Location: `${siteOrigin}/akun/?baru=1` }).end();
+    } else if (pathname === '/laporan') {
+      response.writeHead(200, {
+        'Content-Type': 'text/csv',
+        'Content-Disposition': 'attachment; filename="laporan.csv"',
+        'Content-Length': '4',
+      });
+      response.end('a,b\n');
+    } else {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end(`site ${pathname}`);
+    }
+  });
+  siteOrigin = `http://127.0.0.1:${await listen(site)}`;
+
+  dist = await mkdtemp(path.join(os.tmpdir(), 'preview-test-'));
+  await mkdir(path.join(dist, '_expo', 'static'), { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), '<div id="root"></div>');
+  await writeFile(path.join(dist, '_expo', 'static', 'app.js'), 'app bundle');
+
+  preview = await startPreviewServer({
+    dist,
+    siteOrigin,
+    lookup: async (host) => {
+      if (host === 'tidak-ada.example.test') throw Object.assign(new Error('not found'), { code: 'ENOTFOUND' });
+      return [{ address: '203.0.113.7', family: 4 }];
+    },
+  });
+  previewOrigin = preview.origin;
+});
+
+after(async () => {
+  await preview?.close();
+  await new Promise((resolve) => site.close(resolve));
+  await rm(dist, { recursive: true, force: true });
+});
+
+test("the app's page and files are the preview's own; every other path, even under /assets/, is the site's", async () => {
+  const page = await get(preview.port, '/__preview/');
+  assert.equal(page.status, 200);
+  assert.equal(page.body, '<div id="root"></div>');
+  assert.equal((await get(preview.port, '/__preview')).headers.location, '/__preview/');
+  assert.equal((await get(preview.port, '/_expo/static/app.js')).body, 'app bundle');
+  assert.equal((await get(preview.port, '/assets/site-logo.png')).body, 'site /assets/site-logo.png');
+  assert.equal((await get(preview.port, '/')).body, 'site /');
+});
+
+test("the site's page comes decoded, with its own links on the preview and its cookies kept for it", async () => {
+  const page = await get(preview.port, '/login/', { 'accept-encoding': 'gzip, br, zstd' });
+  assert.equal(page.status, 200);
+  assert.equal(page.headers['content-encoding'], undefined);
+  assert.equal(page.body, `<a href="${previewOrigin}/akun/">Akun</a> <script src="${previewOrigin}/app.js"></script>`);
+  assert.deepEqual(page.headers['set-cookie'], ['sesi=1; Path=/; HttpOnly', 'pilihan=a; Path=/akun']);
+  const asked = seenBySite.at(-1).headers;
+  assert.equal(asked.host, new URL(siteOrigin).host);
+  assert.equal(asked['accept-encoding'], 'gzip, br');
+});
+
+test('scripts and other bodies pass unchanged', async () => {
+  assert.equal((await get(preview.port, '/app.js')).body, `fetch("${siteOrigin}/api")`);
+});
+
+test("a redirect to the site's own address stays on the preview", async () => {
+  const answer = await get(preview.port, '/masuk');
+  assert.equal(answer.status, 303);
+  assert.equal(answer.headers.location, `${previewOrigin}/akun/?baru=1`);
+});
+
+test("the site sees its own origin in Origin and Referer, not the preview's", async () => {
+  await get(preview.port, '/form', { origin: previewOrigin, referer: `${previewOrigin}/login/` });
+  const asked = seenBySite.at(-1).headers;
+  assert.equal(asked.origin, siteOrigin);
+  assert.equal(asked.referer, `${siteOrigin}/login/`);
+});
+
+test('an attachment a navigation gets is reported as a download; the same file fetched by a script is not', async () => {
+  const { opening, events } = collectEvents(preview.port, 1);
+  await opening;
+  const fetched = await get(preview.port, '/laporan', { 'sec-fetch-dest': 'empty' });
+  assert.equal(fetched.body, 'a,b\n');
+  const navigated = await get(preview.port, '/laporan', { 'sec-fetch-dest': 'iframe', 'user-agent': 'TestBrowser/1.0' });
+  assert.equal(navigated.body, 'a,b\n', 'the browser still gets the file to save');
+  assert.deepEqual(await events, [
+    {
+      type: 'download',
+      data: {
+        url: `${siteOrigin}/laporan`,
+        userAgent: 'TestBrowser/1.0',
+        contentDisposition: 'attachment; filename="laporan.csv"',
+        mimeType: 'text/csv',
+        contentLength: 4,
+        suggestedFilename: 'laporan.csv',
+      },
+    },
+  ]);
+});
+
+test("the host lookup is the resolver's: its addresses, or its failure's code", async () => {
+  assert.deepEqual(JSON.parse((await get(preview.port, '/__preview/lookup?host=portal.example.test')).body), {
+    addresses: ['203.0.113.7'],
+  });
+  assert.deepEqual(JSON.parse((await get(preview.port, '/__preview/lookup?host=tidak-ada.example.test')).body), {
+    error: 'ENOTFOUND',
+  });
+});
+
+test('a request under a host name other than loopback is refused', async () => {
+  const answer = await get(preview.port, '/login/', { host: `preview.example.test:${preview.port}` });
+  assert.equal(answer.status, 403);
+});
+
+test('a site that refuses connections answers with the load-error page, not an HTTP status of its own', async () => {
+  const closed = http.createServer();
+  const port = await listen(closed);
+  await new Promise((resolve) => closed.close(resolve));
+  const down = await startPreviewServer({ dist, siteOrigin: `http://127.0.0.1:${port}` });
+  try {
+    const answer = await get(down.port, '/login/');
+    assert.equal(answer.status, 502);
+    assert.match(answer.body, /<meta name="tavimora-load-error" content="net::ERR_CONNECTION_REFUSED" data-code="-6" \/>/);
+  } finally {
+    await down.close();
+  }
+});
+
+test('without network every lookup and every site request fails on the host name, and the site hears nothing', async () => {
+  let lookups = 0;
+  const offline = await startPreviewServer({
+    dist,
+    siteOrigin,
+    noNetwork: true,
+    lookup: async () => {
+      lookups += 1;
+      return [{ address: '203.0.113.7', family: 4 }];
+    },
+  });
+  const before = seenBySite.length;
+  try {
+    assert.deepEqual(JSON.parse((await get(offline.port, '/__preview/lookup?host=portal.example.test')).body), {
+      error: 'ENOTFOUND',
+    });
+    const page = await get(offline.port, '/login/');
+    assert.match(page.body, /content="net::ERR_NAME_NOT_RESOLVED" data-code="-2"/);
+    assert.equal((await get(offline.port, '/__preview/')).status, 200, "the app's own page is still there");
+    assert.equal(lookups, 0);
+    assert.equal(seenBySite.length, before);
+  } finally {
+    await offline.close();
+  }
+});

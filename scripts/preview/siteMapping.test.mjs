@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { downloadRequestFor, isNavigation } from './downloads.mjs';
+import { loadErrorFor } from './loadErrors.mjs';
+import {
+  decodableEncodings,
+  rewriteLocation,
+  rewriteSetCookie,
+  rewriteSiteLinks,
+  siteRequestHeader,
+  toSiteUrl,
+} from './siteMapping.mjs';
+
+const SITE = 'https://portal.example.test';
+const PREVIEW = 'http://127.0.0.1:8081';
+
+test('links to the site itself move to the preview; longer hosts, other ports and other sites stay', () => {
+  const html = [
+    '<a href="https://portal.example.test/akun/?a=1#x">',
+    '<img src="//portal.example.test/logo.png">',
+    '<a href="https://portal.example.test:443/">',
+    '<a href="https://portal.example.test">',
+    '<a href="https://portal.example.test.evil.test/">',
+    '<a href="https://portal.example.test:8443/">',
+    '<a href="https://cdn.example.test/x.js">',
+    '<a href="http://portal.example.test/">',
+  ].join('\n');
+  assert.equal(
+    rewriteSiteLinks(html, SITE, PREVIEW),
+    [
+      '<a href="http://127.0.0.1:8081/akun/?a=1#x">',
+      '<img src="http://127.0.0.1:8081/logo.png">',
+      '<a href="http://127.0.0.1:8081/">',
+      '<a href="http://127.0.0.1:8081">',
+      '<a href="https://portal.example.test.evil.test/">',
+      '<a href="https://portal.example.test:8443/">',
+      '<a href="https://cdn.example.test/x.js">',
+      '<a href="http://portal.example.test/">',
+    ].join('\n'),
+  );
+});
+
+test('a site with a port is matched with exactly that port', () => {
+  const site = 'https://127.0.0.1:4443';
+  assert.equal(
+    rewriteSiteLinks('"https://127.0.0.1:4443/a" "https://127.0.0.1:44430/b" "https://127.0.0.1/c"', site, PREVIEW),
+    '"http://127.0.0.1:8081/a" "https://127.0.0.1:44430/b" "https://127.0.0.1/c"',
+  );
+});
+
+for (const [location, expected] of [
+  ['https://portal.example.test/login/?next=%2Fakun', 'http://127.0.0.1:8081/login/?next=%2Fakun'],
+  ['/login/', '/login/'],
+  ['../akun/', '../akun/'],
+  ['https://sso.example.test/auth', 'https://sso.example.test/auth'],
+  ['http://portal.example.test/', 'http://portal.example.test/'],
+]) {
+  test(`a redirect to ${location} goes to ${expected}`, () => {
+    assert.equal(rewriteLocation(location, SITE, PREVIEW), expected);
+  });
+}
+
+for (const [cookie, expected] of [
+  ['sesi=abc; Domain=.example.test; Path=/; Secure; HttpOnly', 'sesi=abc; Path=/; HttpOnly'],
+  ['sesi=abc; Path=/; secure; SameSite=None', 'sesi=abc; Path=/'],
+  ['sesi=abc; SameSite=Lax; Max-Age=60', 'sesi=abc; SameSite=Lax; Max-Age=60'],
+  ['token=a=b; Path=/akun', 'token=a=b; Path=/akun'],
+  // Their prefix makes the browser refuse them without Secure.
+  ['__Host-sesi=abc; Path=/; Secure', '__Host-sesi=abc; Path=/; Secure'],
+  ['__Secure-id=1; Domain=example.test; Secure; SameSite=None', '__Secure-id=1; Secure; SameSite=None'],
+]) {
+  test(`Set-Cookie ${cookie}`, () => {
+    assert.equal(rewriteSetCookie(cookie), expected);
+  });
+}
+
+test("the preview's Origin and Referer name the site; others are left as they are", () => {
+  assert.equal(siteRequestHeader(PREVIEW, SITE, PREVIEW), SITE);
+  assert.equal(siteRequestHeader(`${PREVIEW}/login/?a=1`, SITE, PREVIEW), `${SITE}/login/?a=1`);
+  assert.equal(siteRequestHeader('http://127.0.0.1:80811/x', SITE, PREVIEW), 'http://127.0.0.1:80811/x');
+  assert.equal(siteRequestHeader('https://other.test/', SITE, PREVIEW), 'https://other.test/');
+});
+
+test('a frame address maps to the same path, query and fragment on the site', () => {
+  assert.equal(toSiteUrl(`${PREVIEW}/akun/?tab=2#bawah`, SITE), `${SITE}/akun/?tab=2#bawah`);
+});
+
+test('only encodings the proxy can decode are asked for', () => {
+  assert.equal(decodableEncodings('gzip, deflate, br, zstd'), 'gzip, deflate, br');
+  assert.equal(decodableEncodings('zstd'), 'identity');
+});
+
+for (const [code, expected] of [
+  ['ECONNREFUSED', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }],
+  ['ECONNRESET', { code: -6, description: 'net::ERR_CONNECTION_RESET' }],
+  ['ENOTFOUND', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+  ['ETIMEDOUT', { code: -8, description: 'net::ERR_CONNECTION_TIMED_OUT' }],
+  ['DEPTH_ZERO_SELF_SIGNED_CERT', { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' }],
+  ['EWHATEVER', { code: -1, description: 'net::ERR_FAILED' }],
+]) {
+  test(`a connection failure ${code} is the web view's load error ${expected.code}`, () => {
+    assert.deepEqual(loadErrorFor(Object.assign(new Error(code), { code })), expected);
+  });
+}
+
+test('navigations are frames and documents; fetches and download links are not', () => {
+  assert.equal(isNavigation({ 'sec-fetch-dest': 'iframe' }), true);
+  assert.equal(isNavigation({ 'sec-fetch-dest': 'document' }), true);
+  assert.equal(isNavigation({ 'sec-fetch-dest': 'empty', accept: 'text/html' }), false);
+  assert.equal(isNavigation({ accept: 'text/html,application/xhtml+xml' }), true);
+  assert.equal(isNavigation({ accept: '*/*' }), false);
+});
+
+test('an attachment is a download request with the six keys; a page is not', () => {
+  const request = { 'user-agent': 'TestBrowser/1.0' };
+  assert.deepEqual(
+    downloadRequestFor(`${SITE}/files/x`, request, {
+      'content-disposition': `attachment; filename="Laporan Mei.pdf"; filename*=UTF-8''Laporan%20Mei%20%E2%9C%93.pdf`,
+      'content-type': 'application/pdf; charset=binary',
+      'content-length': '1234',
+    }),
+    {
+      url: `${SITE}/files/x`,
+      userAgent: 'TestBrowser/1.0',
+      contentDisposition: `attachment; filename="Laporan Mei.pdf"; filename*=UTF-8''Laporan%20Mei%20%E2%9C%93.pdf`,
+      mimeType: 'application/pdf',
+      contentLength: 1234,
+      suggestedFilename: 'Laporan Mei ✓.pdf',
+    },
+  );
+  // A header the parser refuses still says attachment; the name then comes from the path.
+  assert.deepEqual(downloadRequestFor(`${SITE}/files/data%20akun.csv`, {}, { 'content-disposition': 'attachment; ;;' }), {
+    url: `${SITE}/files/data%20akun.csv`,
+    userAgent: null,
+    contentDisposition: 'attachment; ;;',
+    mimeType: null,
+    contentLength: -1,
+    suggestedFilename: 'data akun.csv',
+  });
+  assert.equal(downloadRequestFor(`${SITE}/a`, {}, { 'content-disposition': 'inline; filename="a.pdf"' }), null);
+  assert.equal(downloadRequestFor(`${SITE}/a`, {}, { 'content-type': 'text/html' }), null);
+});
