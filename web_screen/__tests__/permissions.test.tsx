@@ -89,6 +89,9 @@ describe('page asks for capture devices', () => {
     ['a look-alike host', `https://evil${hostOf(startUrl)}/`],
     ['plain http of our own host', `http://${hostOf(startUrl)}/`],
     ['an opaque origin', 'null'],
+    // The web view reads the host after a backslash or a user name as another site's.
+    ['another site behind a backslash', `https://evil.test\\@${hostOf(startUrl)}/`],
+    ['another site behind our host as a user name', `https://${hostOf(startUrl)}@evil.test/`],
   ])('denies %s at once, without asking the OS or showing a message', async (_label, origin) => {
     const { fake } = await renderWebScreen();
     const answer = await ask(fake, { origin, resources: ['camera'] });

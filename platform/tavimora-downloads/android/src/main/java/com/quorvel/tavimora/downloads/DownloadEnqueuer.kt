@@ -5,7 +5,7 @@ import android.content.Context
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
-import android.webkit.URLUtil
+import android.webkit.CookieManager
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.DownloadNames
 import com.quorvel.tavimora.downloads.core.DownloadUrls
@@ -13,11 +13,18 @@ import com.quorvel.tavimora.downloads.core.FileNames
 import com.quorvel.tavimora.downloads.core.HeaderValues
 import com.quorvel.tavimora.downloads.core.UrlVerdict
 
-/** Hands a page's download to the system download manager, into the Downloads folder. */
-class DownloadEnqueuer(private val context: Context) {
+/**
+ * Hands a page's download to the system download manager, into the Downloads folder, at the
+ * address its redirects lead to ([redirects]) with that address's own cookies.
+ */
+class DownloadEnqueuer(
+  private val context: Context,
+  private val redirects: DownloadResolver = DownloadRedirects(WebViewCookies)
+) {
   /**
    * Enqueues the download [args] describe (keys from [DownloadNames]) and returns the
-   * download manager's id. Every failure is a [DownloadException].
+   * download manager's id. Every failure is a [DownloadException]. Blocks on the network
+   * while following redirects: never call on the main thread.
    */
   fun enqueue(args: Map<String, Any?>): Long {
     fun text(key: String) = args[key] as? String
@@ -37,18 +44,20 @@ class DownloadEnqueuer(private val context: Context) {
     val mimeType = HeaderValues.clean(text(DownloadNames.MIME_TYPE))
     val fileName = FileNames.safeFileName(
       text(DownloadNames.SUGGESTED_FILENAME),
-      URLUtil.guessFileName(url, text(DownloadNames.CONTENT_DISPOSITION), mimeType)
+      DownloadFileNames.guess(url, text(DownloadNames.CONTENT_DISPOSITION), mimeType)
     )
+    val userAgent = HeaderValues.clean(text(DownloadNames.USER_AGENT))
+    val target = redirects.resolve(url, HeaderValues.clean(text(DownloadNames.COOKIE)), userAgent)
 
     val request = try {
-      DownloadManager.Request(Uri.parse(url))
+      DownloadManager.Request(Uri.parse(target.url))
     } catch (e: IllegalArgumentException) {
       throw DownloadException(DownloadFailure.INVALID_URL, e)
     }
-    HeaderValues.clean(text(DownloadNames.COOKIE))?.let { request.addRequestHeader("Cookie", it) }
-    HeaderValues.clean(text(DownloadNames.USER_AGENT))?.let { request.addRequestHeader("User-Agent", it) }
+    HeaderValues.clean(target.cookie)?.let { request.addRequestHeader("Cookie", it) }
+    userAgent?.let { request.addRequestHeader("User-Agent", it) }
     mimeType?.let { request.setMimeType(it) }
-    request.setTitle(fileName)
+    request.setTitle(FileNames.title(fileName))
     request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
     try {
       // fileName is a single safe segment, so the file cannot land outside Downloads.
@@ -67,4 +76,9 @@ class DownloadEnqueuer(private val context: Context) {
       throw DownloadException(DownloadFailure.NO_DOWNLOAD_MANAGER, e)
     }
   }
+}
+
+/** The web view's own cookie store: what it would send to each address. */
+object WebViewCookies : CookieSource {
+  override fun cookieFor(url: String): String? = CookieManager.getInstance().getCookie(url)
 }

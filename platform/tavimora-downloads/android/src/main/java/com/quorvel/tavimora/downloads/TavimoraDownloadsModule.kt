@@ -5,8 +5,14 @@ import com.quorvel.tavimora.downloads.core.DownloadNames
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
 
 class TavimoraDownloadsModule : Module() {
+  // Following a download's redirects waits on the network for up to DownloadRedirects.TIMEOUT_MS:
+  // on threads of its own, not on the queue every module's calls share.
+  private val network: ExecutorService by lazy { Executors.newCachedThreadPool() }
+
   override fun definition() = ModuleDefinition {
     Name(DownloadNames.MODULE)
 
@@ -14,19 +20,26 @@ class TavimoraDownloadsModule : Module() {
     // its message wrapped in "Call to function ... has been rejected", and the app shows the
     // message to the user as it is.
     AsyncFunction(DownloadNames.ENQUEUE_DOWNLOAD) { args: Map<String, Any?>, promise: Promise ->
-      val id = try {
-        val context = appContext.reactContext?.applicationContext
-          ?: throw DownloadException(DownloadFailure.ENQUEUE_FAILED)
-        DownloadEnqueuer(context).enqueue(args)
-      } catch (failure: DownloadException) {
-        promise.reject(failure)
-        return@AsyncFunction
-      } catch (failure: Exception) {
-        promise.reject(DownloadException(DownloadFailure.ENQUEUE_FAILED, failure))
+      val context = appContext.reactContext?.applicationContext
+      if (context == null) {
+        promise.reject(DownloadException(DownloadFailure.ENQUEUE_FAILED))
         return@AsyncFunction
       }
-      // JS numbers are doubles; a download id stays far below 2^53.
-      promise.resolve(id.toDouble())
+      network.execute {
+        val id = try {
+          DownloadEnqueuer(context).enqueue(args)
+        } catch (failure: DownloadException) {
+          promise.reject(failure)
+          return@execute
+        } catch (failure: Exception) {
+          promise.reject(DownloadException(DownloadFailure.ENQUEUE_FAILED, failure))
+          return@execute
+        }
+        // JS numbers are doubles; a download id stays far below 2^53.
+        promise.resolve(id.toDouble())
+      }
     }
+
+    OnDestroy { network.shutdown() }
   }
 }

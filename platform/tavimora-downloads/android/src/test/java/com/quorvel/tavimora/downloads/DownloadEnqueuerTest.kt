@@ -6,10 +6,13 @@ import android.app.DownloadManager
 import android.content.Context
 import android.net.Uri
 import android.os.Environment
+import android.webkit.CookieManager
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.DownloadNames
+import com.quorvel.tavimora.downloads.core.FileNames
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
+import org.junit.Assert.assertTrue
 import org.junit.Assert.fail
 import org.junit.Before
 import org.junit.Test
@@ -47,14 +50,17 @@ class DownloadEnqueuerTest {
     DownloadNames.SUGGESTED_FILENAME to suggestedFilename
   )
 
-  private fun enqueued(args: Map<String, Any?>): ShadowRequest {
-    val id = DownloadEnqueuer(application).enqueue(args)
+  /** Addresses that redirect nowhere: the download manager gets each as it is, with the page's cookies. */
+  private val noRedirects = DownloadResolver { url, cookie, _ -> ResolvedDownload(url, cookie) }
+
+  private fun enqueued(args: Map<String, Any?>, redirects: DownloadResolver = noRedirects): ShadowRequest {
+    val id = DownloadEnqueuer(application, redirects).enqueue(args)
     return shadowOf(shadowOf(manager).getRequest(id))
   }
 
-  private fun failureOf(args: Map<String, Any?>): DownloadFailure {
+  private fun failureOf(args: Map<String, Any?>, redirects: DownloadResolver = noRedirects): DownloadFailure {
     try {
-      DownloadEnqueuer(application).enqueue(args)
+      DownloadEnqueuer(application, redirects).enqueue(args)
     } catch (e: DownloadException) {
       assertEquals(e.failure.code, e.code)
       return e.failure
@@ -89,7 +95,7 @@ class DownloadEnqueuerTest {
     val cases = listOf(
       Triple("rekap juni.xlsx", null, "rekap juni.xlsx"),
       Triple("../../Android/data/com.quorvel.tavimora/x.apk", null, "_._Android_data_com.quorvel.tavimora_x.apk"),
-      Triple(".hidden", null, "hidden"),
+      Triple(".hidden", null, "unduhan.hidden"),
       Triple("   ", "attachment; filename=\"slip-gaji.pdf\"", "slip-gaji.pdf"),
       Triple(null, "attachment; filename=\"../../etc/passwd\"", null)
     )
@@ -98,7 +104,76 @@ class DownloadEnqueuerTest {
       val destination = request.destination
       assertEquals("$suggested", inDownloads(destination.lastPathSegment!!), destination)
       if (expected != null) assertEquals("$suggested", expected, destination.lastPathSegment)
-      assertEquals("title of $suggested", destination.lastPathSegment, request.title)
+      assertEquals("title of $suggested", FileNames.title(destination.lastPathSegment!!), request.title)
+    }
+  }
+
+  @Test
+  fun `the name comes from the extended parameter first, and an extension alone keeps a name of its own`() {
+    // Content-Disposition -> the file's name, for a PDF at .../files/laporan
+    val cases = listOf(
+      "attachment; filename*=UTF-8''Laporan%20Juni%202024.pdf" to "Laporan Juni 2024.pdf",
+      "attachment; filename=\"laporan.pdf\"; filename*=UTF-8''Rekap%20%E2%82%AC.pdf" to "Rekap €.pdf",
+      "attachment; filename*=UTF-8''%FF%FE.pdf; filename=\"cadangan.pdf\"" to "cadangan.pdf",
+      "attachment; filename=\"\"" to "laporan.pdf",
+      "attachment; filename=" to "laporan.pdf",
+      "attachment; filename=\".pdf\"" to "unduhan.pdf",
+      "attachment; filename=\"Slip-Gaji\"" to "Slip-Gaji.pdf"
+    )
+    for ((disposition, name) in cases) {
+      val request = enqueued(args(url = "https://portal.example.test/files/laporan", contentDisposition = disposition))
+      assertEquals(disposition, inDownloads(name), request.destination)
+    }
+  }
+
+  @Test
+  fun `a name too long for the notification is shortened in the middle, its extension in sight`() {
+    val name = "Slip-Gaji-Karyawan-Bagian-Keuangan-Juni-2024-final.pdf" + " ".repeat(150) + ".apk"
+    val request = enqueued(args(suggestedFilename = name))
+
+    assertEquals(inDownloads("Slip-Gaji-Karyawan-Bagian-Keuangan-Juni-2024-final.pdf .apk"), request.destination)
+    val title = request.title.toString()
+    assertTrue(title, title.length <= FileNames.MAX_TITLE_CHARS && title.endsWith("final.pdf .apk"))
+    assertTrue(title, title.startsWith("Slip-Gaji-") && "…" in title)
+  }
+
+  @Test
+  fun `the download manager gets the address redirects lead to, with that host's cookies only`() {
+    val site = LoopbackHost("portal.example.test")
+    val storage = LoopbackHost("files.example.test")
+    try {
+      val cookies = CookieManager.getInstance()
+      cookies.setCookie(site.url("/"), "sid=rahasia")
+      cookies.setCookie(storage.url("/"), "cdn=7")
+      site.answer(redirectTo(storage.url("/obj/a1b2?sig=x")))
+      storage.answer(file())
+
+      val request = enqueued(
+        args(url = site.url("/unduh/7"), cookie = "sid=rahasia"),
+        DownloadRedirects(WebViewCookies, LOOPBACK_DNS)
+      )
+
+      assertEquals(Uri.parse(storage.url("/obj/a1b2?sig=x")), request.uri)
+      assertEquals(listOf("Cookie" to "cdn=7", "User-Agent" to "TestAgent/1.0"), request.headers)
+      assertEquals(listOf(Triple("HEAD", "/obj/a1b2?sig=x", "cdn=7")), storage.received())
+    } finally {
+      site.server.shutdown()
+      storage.server.shutdown()
+    }
+  }
+
+  @Test
+  fun `redirects that cannot be followed enqueue nothing`() {
+    val site = LoopbackHost("portal.example.test")
+    try {
+      site.answer(redirectTo("/b"), redirectTo("/a"), redirectTo("/b"))
+      val failure = failureOf(args(url = site.url("/a")), DownloadRedirects(WebViewCookies, LOOPBACK_DNS))
+
+      assertEquals(DownloadFailure.REDIRECT_FAILED, failure)
+      assertEquals("Gagal memulai download.", failure.text)
+      assertEquals(0, shadowOf(manager).requestCount)
+    } finally {
+      site.server.shutdown()
     }
   }
 

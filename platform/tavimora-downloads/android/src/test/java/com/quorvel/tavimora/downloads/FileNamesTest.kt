@@ -31,7 +31,7 @@ class FileNamesTest {
       "/etc/passwd" to "_etc_passwd",
       "a/b\\c" to "a_b_c",
       "..a..b...c" to "a.b.c",
-      ".hidden" to "hidden",
+      ".hidden" to "unduhan.hidden",
       "name. . ." to "name",
       "  padded.txt  " to "padded.txt",
       "a\u0000b\u001fc\u007fd\u0085e.txt" to "abcde.txt",
@@ -51,6 +51,56 @@ class FileNamesTest {
       "invoice.pdf\u200b.exe" to "invoice.pdf.exe"
     )
     for ((raw, safe) in cases) assertEquals(raw, safe, FileNames.safeFileName(raw))
+  }
+
+  @Test
+  fun `a run of blanks becomes one space, so nothing hides behind it`() {
+    // Spaces and characters that draw nothing: the ideographic space, the Braille blank, Hangul fillers.
+    val blanks = listOf(" ", "\u3000", "\u2800", "\u3164", "\u115f", "\u1160", "\uffa0", "\u2003", " \u2800\u3164 ")
+    for (blank in blanks) {
+      val what = "U+%04X".format(blank.codePointAt(0))
+      assertEquals(what, "Slip-Gaji.pdf .apk", FileNames.safeFileName("Slip-Gaji.pdf" + blank.repeat(150) + ".apk"))
+      assertEquals(what, "rekap juni.xlsx", FileNames.safeFileName("rekap${blank}juni.xlsx"))
+      assertEquals(what, FileNames.FALLBACK, FileNames.safeFileName(blank.repeat(20)))
+    }
+  }
+
+  @Test
+  fun `a name that is only an extension keeps it behind the fallback`() {
+    val cases = listOf(
+      ".pdf" to "unduhan.pdf",
+      "..pdf" to "unduhan.pdf",
+      " . .pdf " to "unduhan.pdf",
+      "\u2800\u2800.pdf" to "unduhan.pdf",
+      "\u200b.docx" to "unduhan.docx",
+      // Not extension-only: a base is left once the leading dots go.
+      ".laporan.pdf" to "laporan.pdf",
+      "..a..b...c" to "a.b.c"
+    )
+    for ((raw, safe) in cases) assertEquals(raw, safe, FileNames.safeFileName(raw))
+  }
+
+  @Test
+  fun `a title too long to show whole is shortened in the middle and keeps its end`() {
+    assertEquals("laporan juni.pdf", FileNames.title("laporan juni.pdf"))
+    val exact = "x".repeat(FileNames.MAX_TITLE_CHARS - 4) + ".pdf"
+    assertEquals(exact, FileNames.title(exact))
+
+    // name -> the end the title must keep
+    val cases = listOf(
+      "Slip-Gaji-Karyawan-Bagian-Keuangan-Juni-2024.pdf .apk" to "2024.pdf .apk",
+      "a".repeat(300) + ".pdf" to "aaaa.pdf",
+      "😀".repeat(100) + ".txt" to "😀😀😀.txt",
+      "b".repeat(100) to "bbbbbbbbbbbbbbbb",
+      "c".repeat(100) + ".backup-archive-2024" to ".backup-archive-2024"
+    )
+    for ((name, end) in cases) {
+      val title = FileNames.title(name)
+      val what = "${name.take(12)}… -> $title"
+      assertEquals(what, FileNames.MAX_TITLE_CHARS, title.codePointCount(0, title.length))
+      assertTrue(what, title.endsWith(end) && "…" in title)
+      assertTrue(what, name.startsWith(title.substringBefore('…')))
+    }
   }
 
   @Test

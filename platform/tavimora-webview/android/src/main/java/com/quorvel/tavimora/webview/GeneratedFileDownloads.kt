@@ -11,10 +11,25 @@ import com.quorvel.tavimora.webview.core.Origins
  * the site's own origin (that of [siteUrl], the first URL the web view opened) and, for
  * blob:, only for a blob that page's origin made. Anything else is refused before any script
  * runs. [done] hears null on success, else the failure to show.
+ *
+ * A data: address carries its bytes with it, so nothing stops a page of another origin from
+ * starting one and going back to the site before JS asks for the save: its page is judged
+ * as it was when the download started ([downloadStarted]), not when the save is asked for.
  */
 internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> GeneratedFileSaver) {
   private val siteOrigin = Origins.of(siteUrl)
   private val transfers = mutableSetOf<BlobTransfer>()
+
+  /** The origin of the main-frame page each recent data: download started on, oldest first. */
+  private val dataStartOrigins = object : LinkedHashMap<String, String?>() {
+    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<String, String?>): Boolean =
+      size > MAX_PENDING_DATA_DOWNLOADS
+  }
+
+  /** The web view reported a download of [url]; for a data: address its page's origin is kept for [save]. */
+  fun downloadStarted(webView: WebView, url: String) {
+    if (url.regionMatches(0, "data:", 0, 5, ignoreCase = true)) dataStartOrigins[url] = Origins.of(webView.url)
+  }
 
   fun save(
     webView: WebView,
@@ -32,6 +47,7 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
         throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
       }
       if (scheme == "data") {
+        if (dataStartOrigins.remove(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
         saver().saveDataUrl(url, suggestedFilename)
         done(null)
         return
@@ -70,5 +86,11 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
 
   fun cancelAll() {
     transfers.toList().forEach { it.cancel() }
+    dataStartOrigins.clear()
+  }
+
+  private companion object {
+    /** JS asks for each save right after its download event; a few cover downloads started together. */
+    const val MAX_PENDING_DATA_DOWNLOADS = 4
   }
 }

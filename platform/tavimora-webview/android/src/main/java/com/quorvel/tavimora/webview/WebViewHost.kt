@@ -14,7 +14,6 @@ import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
-import android.webkit.URLUtil
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
@@ -23,6 +22,7 @@ import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.DownloadFileNames
 import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.core.DataUrls
@@ -134,11 +134,14 @@ internal class WebViewHost(
   fun canGoBack(): Boolean? = webView?.canGoBack()
 
   fun goBack() {
+    // A history step is not the user's tap on a link: its redirects open no app.
+    appStartGate.navigationEnded()
     webView?.goBack()
   }
 
   fun reload() {
     val view = webView ?: return
+    appStartGate.navigationEnded()
     // A replacement web view whose first load was stopped has nothing to reload yet.
     if (view.url == null) view.loadUrl(restoreUrl()) else view.reload()
   }
@@ -149,6 +152,7 @@ internal class WebViewHost(
 
   /** A new navigation of the main frame (a link to the site that opened the app), without extra headers. */
   fun loadUrl(url: String) {
+    appStartGate.navigationEnded()
     webView?.loadUrl(url)
   }
 
@@ -175,6 +179,9 @@ internal class WebViewHost(
     view.setWebChromeClient(Chrome())
     if (settings.useOnDownloadStart == true) {
       view.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
+        // The tapped navigation ends in this download: its right to open an app ends with it.
+        appStartGate.navigationEnded()
+        generatedFiles.downloadStarted(view, url)
         emit(
           JsNames.EVENT_DOWNLOAD,
           mapOf(
@@ -184,7 +191,7 @@ internal class WebViewHost(
             JsNames.KEY_MIME_TYPE to mimeType,
             JsNames.KEY_CONTENT_LENGTH to contentLength.toDouble(),
             JsNames.KEY_SUGGESTED_FILENAME to
-              URLUtil.guessFileName(DataUrls.nameSource(url), contentDisposition, mimeType)
+              DownloadFileNames.guess(DataUrls.nameSource(url), contentDisposition, mimeType)
           )
         )
       }
@@ -271,6 +278,7 @@ internal class WebViewHost(
     }
 
     override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
+      appStartGate.navigationFailed(request.isForMainFrame)
       emit(
         JsNames.EVENT_LOAD_ERROR,
         mapOf(

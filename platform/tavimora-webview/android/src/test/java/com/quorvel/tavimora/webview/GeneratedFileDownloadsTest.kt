@@ -75,7 +75,13 @@ class GeneratedFileDownloadsTest {
     if (url != null) webView.loadUrl(url)
   }
 
+  /** The web view reports the download, and JS asks for its save, as they do: one right after the other. */
   private fun save(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv") {
+    downloads.downloadStarted(webView, url)
+    askSave(url, name, mimeType)
+  }
+
+  private fun askSave(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv") {
     downloads.save(webView, url, name, mimeType) { outcomes += it?.failure }
   }
 
@@ -118,6 +124,37 @@ class GeneratedFileDownloadsTest {
     assertEquals(listOf<DownloadFailure?>(null), outcomes)
     assertEquals(setOf("_rekap.csv"), folder.saved.keys)
     assertEquals("no;nama\n1;Sari\n", String(folder.saved.getValue("_rekap.csv")))
+  }
+
+  @Test
+  fun `a data address is judged by the page that started it, not the one showing when JS asks`() {
+    val data = "data:text/plain,hi"
+    // page the download started on, page showing when the save is asked for, saved?
+    val cases = listOf(
+      Triple("https://evil.example/", "https://portal.example.test/reports", false),
+      Triple("https://portal.example.test/reports", "https://portal.example.test/reports", true),
+      Triple(null, "https://portal.example.test/reports", false)
+    )
+    for ((startedOn, askedOn, saved) in cases) {
+      setUp()
+      outcomes.clear()
+      if (startedOn != null) {
+        showing(startedOn)
+        downloads.downloadStarted(webView, data)
+      }
+      // The foreign page went history.back() to the site before JS asked.
+      showing(askedOn)
+      askSave(data)
+      assertEquals("$startedOn", listOf(if (saved) null else DownloadFailure.FOREIGN_ORIGIN), outcomes)
+      assertEquals("$startedOn", if (saved) 1 else 0, folder.saved.size)
+    }
+
+    // A save is asked for once per download: asking again finds no start to judge by.
+    outcomes.clear()
+    showing("https://portal.example.test/reports")
+    save(data)
+    askSave(data)
+    assertEquals(listOf(null, DownloadFailure.FOREIGN_ORIGIN), outcomes)
   }
 
   @Test

@@ -8,6 +8,7 @@ import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
+import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
@@ -67,6 +68,12 @@ internal class FakeNavigation(
 internal class FakeRendererGone(private val crashed: Boolean) : RenderProcessGoneDetail() {
   override fun didCrash(): Boolean = crashed
   override fun rendererPriorityAtExit(): Int = WebView.RENDERER_PRIORITY_BOUND
+}
+
+/** A failed load as Chromium reports it. */
+internal class FakeLoadError : WebResourceError() {
+  override fun getErrorCode(): Int = WebViewClient.ERROR_HOST_LOOKUP
+  override fun getDescription(): CharSequence = "net::ERR_NAME_NOT_RESOLVED"
 }
 
 internal class FakeFileChooserParams(private val intent: Intent) : WebChromeClient.FileChooserParams() {

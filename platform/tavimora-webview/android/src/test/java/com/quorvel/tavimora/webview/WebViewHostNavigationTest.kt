@@ -96,6 +96,10 @@ class WebViewHostNavigationTest {
   // Android reports a redirect with the gesture of the navigation it continues.
   private fun redirect(url: String, gesture: Boolean = false) = FakeNavigation(url, gesture = gesture, redirect = true)
 
+  private fun frameTap(url: String) = FakeNavigation(url, mainFrame = false, gesture = true)
+  private fun frameRedirect(url: String, gesture: Boolean = true) =
+    FakeNavigation(url, mainFrame = false, gesture = gesture, redirect = true)
+
   @Test
   fun `one tap starts at most one app, its redirects included`() {
     val intentLink = "intent://scan/#Intent;scheme=zxing;end"
@@ -123,6 +127,30 @@ class WebViewHostNavigationTest {
         Step(tap("https://portal.example.test/akun/"), starts = false),
         Step(script("https://iklan.example.test/"), starts = false),
         Step(redirect(intentLink), starts = false)
+      ),
+      "a frame's redirect cannot use the main frame's tap" to listOf(
+        Step(tap("https://portal.example.test/bayar"), starts = false),
+        Step(frameRedirect("market://details?id=com.example.game"), starts = false),
+        Step(redirect(intentLink, gesture = true), starts = true)
+      ),
+      "the main frame's redirect cannot use a frame's tap" to listOf(
+        Step(frameTap("https://peta.example.test/buka"), starts = false),
+        Step(redirect(intentLink, gesture = true), starts = false),
+        Step(frameRedirect("geo:-6.2,106.8"), starts = true)
+      ),
+      "a frame's script does not end the main frame's tapped navigation" to listOf(
+        Step(tap("https://portal.example.test/bayar"), starts = false),
+        Step(FakeNavigation("https://iklan.example.test/", mainFrame = false), starts = false),
+        Step(redirect(intentLink, gesture = true), starts = true)
+      ),
+      "a redirect just within the tap's window" to listOf(
+        Step(tap("https://portal.example.test/bayar"), starts = false),
+        Step(redirect(intentLink), starts = true, afterMs = AppStartGate.TAP_NAVIGATION_WINDOW_MS - 1)
+      ),
+      "a redirect once the tap's window is over" to listOf(
+        Step(tap("https://portal.example.test/bayar"), starts = false),
+        Step(redirect("https://sso.example.test/bayar"), starts = false, afterMs = 1),
+        Step(redirect(intentLink, gesture = true), starts = false, afterMs = AppStartGate.TAP_NAVIGATION_WINDOW_MS)
       ),
       "two taps, two apps" to listOf(
         Step(tap("tel:+62211234567"), starts = true),
@@ -155,15 +183,26 @@ class WebViewHostNavigationTest {
   }
 
   @Test
-  fun `a tapped navigation's redirects end with the page it commits to or with its renderer`() {
+  fun `a tapped navigation's redirects end with the navigation`() {
+    val link = "https://portal.example.test/unduh/laporan.pdf"
     val endings = mapOf<String, (WebViewHost) -> Unit>(
       "page started" to { it.client.onPageStarted(it.currentWebView, "https://portal.example.test/akun/", null) },
-      "renderer gone" to { it.client.onRenderProcessGone(it.currentWebView, FakeRendererGone(true)) }
+      "renderer gone" to { it.client.onRenderProcessGone(it.currentWebView, FakeRendererGone(true)) },
+      // The link was a download: no page ever starts.
+      "download" to {
+        val downloads = shadowOf(it.currentWebView).downloadListener
+        downloads.onDownloadStart(link, "TestAgent/1.0", null, "application/pdf", 10L)
+      },
+      "load error" to { it.client.onReceivedError(it.currentWebView, tap(link), FakeLoadError()) },
+      // Reloads and history steps the app makes carry no tap, nor do their redirects.
+      "reload" to { it.reload() },
+      "back" to { it.goBack() },
+      "app link" to { it.loadUrl("https://portal.example.test/tagihan/7") }
     )
     for ((name, end) in endings) {
       val g = HostFixture()
-      val host = g.start()
-      host.client.shouldOverrideUrlLoading(host.currentWebView, tap("https://portal.example.test/akun/"))
+      val host = g.start(WebViewSettingsRecord().apply { useOnDownloadStart = true })
+      host.client.shouldOverrideUrlLoading(host.currentWebView, tap(link))
       end(host)
 
       // A later redirect belongs to a reload or a history step, which the web view does not ask about.

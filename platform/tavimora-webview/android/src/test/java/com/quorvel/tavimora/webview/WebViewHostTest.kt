@@ -117,6 +117,20 @@ class WebViewHostTest {
   }
 
   @Test
+  fun `a page-made file's name comes from the extended filename parameter too`() {
+    val host = f.start(WebViewSettingsRecord().apply { useOnDownloadStart = true })
+    shadowOf(host.currentWebView).downloadListener.onDownloadStart(
+      "blob:https://portal.example.test/0b9e",
+      "TestAgent/1.0",
+      "attachment; filename*=UTF-8''Laporan%20Juni%202024.pdf",
+      "application/pdf",
+      2048L
+    )
+    val sent = f.events.named(JsNames.EVENT_DOWNLOAD).single()
+    assertEquals("Laporan Juni 2024.pdf", sent[JsNames.KEY_SUGGESTED_FILENAME])
+  }
+
+  @Test
   fun `HTTP errors keep the frame they belong to`() {
     val host = f.start()
     val webView = host.currentWebView

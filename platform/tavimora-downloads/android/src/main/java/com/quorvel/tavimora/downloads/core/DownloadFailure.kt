@@ -18,5 +18,8 @@ enum class DownloadFailure(val code: String, val text: String) {
     "ERR_DOWNLOAD_FILE_TOO_LARGE",
     "File terlalu besar untuk disimpan (maks. ${GeneratedFiles.MAX_MEGABYTES} MB)."
   ),
-  FOREIGN_ORIGIN("ERR_DOWNLOAD_FOREIGN_ORIGIN", "Gagal memulai download.")
+  FOREIGN_ORIGIN("ERR_DOWNLOAD_FOREIGN_ORIGIN", "Gagal memulai download."),
+
+  /** The download's redirects could not be followed to the file (too many, a loop, a time-out, no answer). */
+  REDIRECT_FAILED("ERR_DOWNLOAD_REDIRECT_FAILED", "Gagal memulai download.")
 }

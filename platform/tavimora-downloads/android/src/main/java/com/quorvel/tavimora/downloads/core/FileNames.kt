@@ -1,8 +1,8 @@
 package com.quorvel.tavimora.downloads.core
 
 object FileNames {
-  /** Used when no candidate leaves anything usable. */
-  const val FALLBACK = "download"
+  /** Used when no candidate leaves anything usable, and before an extension that came alone (".pdf"). */
+  const val FALLBACK = "unduhan"
 
   /**
    * UTF-8 bytes a name may take: well under the 255 of Android's file systems, leaving room
@@ -13,14 +13,28 @@ object FileNames {
   /** Longest extension (without the dot) kept when a name is shortened. */
   private const val MAX_EXTENSION_BYTES = 20
 
+  /**
+   * Characters a download title shows whole. A notification shows its title on one line and
+   * cuts the end off what does not fit, about this much on a phone held upright.
+   */
+  const val MAX_TITLE_CHARS = 40
+
+  /** Characters a shortened title keeps of the name's end, extension and all. */
+  private const val TITLE_END_CHARS = 16
+
+  // Letters that draw nothing: the Braille blank and the Hangul fillers. In a run they push an
+  // extension out of sight like spaces do; alone they make a name look empty.
+  private val BLANK_LOOKALIKES = setOf(0x2800, 0x3164, 0x115F, 0x1160, 0xFFA0)
+
   // Characters the shared storage (FAT-style rules) refuses in a name, path separators among them.
   private const val FORBIDDEN = "/\\:*?\"<>|"
 
   /**
    * The first candidate that leaves a usable name once made safe, else [FALLBACK]. Every name
    * this returns is a single path segment inside whatever folder it is put in: no separators,
-   * no "." or ".." and nothing hidden, no control or format (direction, zero-width, tag) characters, at most
-   * [MAX_BYTES] bytes (the extension kept when cut), never empty.
+   * no "." or ".." and nothing hidden, no control or format (direction, zero-width, tag) characters, no run
+   * of blanks (spaces or characters that draw nothing), at most [MAX_BYTES] bytes (the extension kept when
+   * cut), never empty, and never an extension alone.
    */
   fun safeFileName(vararg candidates: String?): String {
     for (candidate in candidates) {
@@ -50,16 +64,35 @@ object FileNames {
 
           codePoint < 0x80 && codePoint.toChar() in FORBIDDEN -> append('_')
 
-          Character.isWhitespace(codePoint) || Character.isSpaceChar(codePoint) -> append(' ')
+          Character.isWhitespace(codePoint) || Character.isSpaceChar(codePoint) || codePoint in BLANK_LOOKALIKES ->
+            append(' ')
 
           else -> appendCodePoint(codePoint)
         }
       }
     }
+    // One space for a run of blanks, so that no run hides what follows it ("a.pdf<150 spaces>.apk").
     // Collapsing runs of dots leaves no "..", and trimming the ends leaves no hidden
     // (".name") file and no trailing dot or space that storage would silently drop.
-    val name = mapped.replace(Regex("\\.{2,}"), ".").trim(' ', '.')
-    return shorten(name)
+    val collapsed = mapped.replace(Regex(" {2,}"), " ").replace(Regex("\\.{2,}"), ".")
+    val name = collapsed.trim(' ', '.')
+    // What was only an extension (".pdf") keeps it, behind a base of its own.
+    val extensionOnly = '.' in collapsed.takeWhile { it == ' ' || it == '.' } && name.isNotEmpty() && '.' !in name
+    return shorten(if (extensionOnly) "$FALLBACK.$name" else name)
+  }
+
+  /**
+   * [name] as a download's title: whole when it fits [MAX_TITLE_CHARS], else shortened in the
+   * middle, so that its end, and the extension that tells what the file is, stays in sight.
+   */
+  fun title(name: String): String {
+    val length = name.codePointCount(0, name.length)
+    if (length <= MAX_TITLE_CHARS) return name
+    val extension = name.substringAfterLast('.', "")
+    val endLength = maxOf(TITLE_END_CHARS, minOf(extension.length + 1, MAX_EXTENSION_BYTES + 1))
+    val start = name.substring(0, name.offsetByCodePoints(0, MAX_TITLE_CHARS - endLength - 1))
+    val end = name.substring(name.offsetByCodePoints(0, length - endLength))
+    return start.trimEnd() + "…" + end.trimStart()
   }
 
   // Control characters, and every format character (Cf): the direction marks that can make
