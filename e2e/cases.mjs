@@ -6,8 +6,10 @@ import path from 'node:path';
 const SPLASH_MS = 3000;
 const MONITOR_PERIOD_MS = 5000;
 const LOOKUP_TIMEOUT_MS = 3000;
-/** A small phone in portrait, where double-size text has the least room. */
+/** A small phone in portrait, where double-size text has the least room across. */
 const SMALL_PHONE = { width: 360, height: 640 };
+/** The same phone turned on its side: the least room from top to bottom. */
+const SMALL_PHONE_LANDSCAPE = { width: 640, height: 360 };
 const FONT_SCALE = 2;
 const MIN_TOUCH_PX = 48;
 
@@ -110,6 +112,50 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
     assert.equal(await layerAtCentre(page), 'web view');
   }
 
+  /**
+   * The offline page in a `viewport`-sized window with every font size doubled: nothing clipped
+   * or sticking out, and a whole button of at least 48 px that a tap on its centre reaches.
+   * `titleWraps`: the window is narrow enough that the title must take more than one line.
+   */
+  async function offlinePageAtDoubleFontSize(viewport, screenshotName, { titleWraps }) {
+    const usualViewport = page.viewportSize();
+    await page.setViewportSize(viewport);
+    const unscale = await scaleFonts(page, OFFLINE_PAGE, FONT_SCALE);
+    try {
+      await nextFrames(page);
+      const title = page.getByText(TEXTS.offlineTitle, { exact: true });
+      const titleSize = await title.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { fontSize: parseFloat(style.fontSize), height: element.clientHeight };
+      });
+      assert.equal(titleSize.fontSize, 22 * FONT_SCALE, 'the title was not scaled');
+      if (titleWraps) {
+        assert.ok(titleSize.height >= 2 * titleSize.fontSize, `the title did not wrap: ${JSON.stringify(titleSize)}`);
+      }
+
+      assert.deepEqual(await overflowingElements(page, OFFLINE_PAGE), [], 'clipped or overflowing');
+
+      const button = await retryButton.boundingBox();
+      assert.ok(button.height >= MIN_TOUCH_PX, `the button is ${button.height}px tall`);
+      const inside =
+        button.x >= 0 &&
+        button.y >= 0 &&
+        button.x + button.width <= viewport.width &&
+        button.y + button.height <= viewport.height;
+      assert.ok(inside, `the button is not whole on screen: ${JSON.stringify(button)}`);
+      const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+        centre,
+      );
+      assert.equal(hit, TEXTS.retry, 'a tap on the button centre does not reach it');
+      await shot(screenshotName);
+    } finally {
+      await unscale();
+      await page.setViewportSize(usualViewport);
+    }
+  }
+
   const cases = [
     [
       'the splash image is shown for about 3 s, then the site login page',
@@ -168,42 +214,11 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
     ],
     [
       'at double font size on a small phone the offline page wraps its texts and keeps the button whole',
-      async () => {
-        const usualViewport = page.viewportSize();
-        await page.setViewportSize(SMALL_PHONE);
-        const unscale = await scaleFonts(page, OFFLINE_PAGE, FONT_SCALE);
-        try {
-          await nextFrames(page);
-          const title = page.getByText(TEXTS.offlineTitle, { exact: true });
-          const titleSize = await title.evaluate((element) => {
-            const style = getComputedStyle(element);
-            return { fontSize: parseFloat(style.fontSize), height: element.clientHeight };
-          });
-          assert.equal(titleSize.fontSize, 22 * FONT_SCALE, 'the title was not scaled');
-          assert.ok(titleSize.height >= 2 * titleSize.fontSize, `the title did not wrap: ${JSON.stringify(titleSize)}`);
-
-          assert.deepEqual(await overflowingElements(page, OFFLINE_PAGE), [], 'clipped or overflowing');
-
-          const button = await retryButton.boundingBox();
-          assert.ok(button.height >= MIN_TOUCH_PX, `the button is ${button.height}px tall`);
-          const inside =
-            button.x >= 0 &&
-            button.y >= 0 &&
-            button.x + button.width <= SMALL_PHONE.width &&
-            button.y + button.height <= SMALL_PHONE.height;
-          assert.ok(inside, `the button is not whole on screen: ${JSON.stringify(button)}`);
-          const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
-          const hit = await page.evaluate(
-            ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
-            centre,
-          );
-          assert.equal(hit, TEXTS.retry, 'a tap on the button centre does not reach it');
-          await shot('offline-large-text');
-        } finally {
-          await unscale();
-          await page.setViewportSize(usualViewport);
-        }
-      },
+      () => offlinePageAtDoubleFontSize(SMALL_PHONE, 'offline-large-text', { titleWraps: true }),
+    ],
+    [
+      'turned to landscape at double font size, the offline page is still whole with its button',
+      () => offlinePageAtDoubleFontSize(SMALL_PHONE_LANDSCAPE, 'offline-large-text-landscape', { titleWraps: false }),
     ],
     [
       'once the site is back, "Coba Lagi" loads the page again',
