@@ -67,9 +67,13 @@ async function scaleFonts(page, selector, factor) {
     });
 }
 
-/** Every element under `selector` whose content is larger than its box, or that sticks out of the window. */
-function overflowingElements(page, selector) {
-  return page.evaluate((selector) => {
+/**
+ * Every element under `selector` whose content is larger than its box, or that sticks out of the
+ * window. With `scrolls`, the element `selector` itself may be taller inside than its box: it is
+ * a scroll view, and scrolling is how it shows the rest.
+ */
+function overflowingElements(page, selector, { scrolls = false } = {}) {
+  return page.evaluate(({ selector, scrolls }) => {
     const describe = (element) => {
       const id = element.dataset.testid ? ` data-testid="${element.dataset.testid}"` : '';
       return `<${element.tagName.toLowerCase()}${id}> "${(element.textContent ?? '').slice(0, 40)}"`;
@@ -78,14 +82,15 @@ function overflowingElements(page, selector) {
     for (const element of document.querySelectorAll(`${selector}, ${selector} *`)) {
       const box = element.getBoundingClientRect();
       const { scrollWidth, scrollHeight, clientWidth, clientHeight } = element;
-      if (scrollWidth > clientWidth + 1 || scrollHeight > clientHeight + 1) {
+      const scrollsDown = scrolls && element.matches(selector);
+      if (scrollWidth > clientWidth + 1 || (!scrollsDown && scrollHeight > clientHeight + 1)) {
         found.push(`${describe(element)}: content ${scrollWidth}x${scrollHeight} in ${clientWidth}x${clientHeight}`);
       } else if (box.left < -1 || box.right > window.innerWidth + 1) {
         found.push(`${describe(element)}: spans x ${Math.round(box.left)}..${Math.round(box.right)}`);
       }
     }
     return found;
-  }, selector);
+  }, { selector, scrolls });
 }
 
 const nextFrames = (page) =>
@@ -116,8 +121,10 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
    * The offline page in a `viewport`-sized window with every font size doubled: nothing clipped
    * or sticking out, and a whole button of at least 48 px that a tap on its centre reaches.
    * `titleWraps`: the window is narrow enough that the title must take more than one line.
+   * `scrolls`: the window is too low for the whole column, so the page scrolls (never clips) and
+   * the button is checked once scrolled into view.
    */
-  async function offlinePageAtDoubleFontSize(viewport, screenshotName, { titleWraps }) {
+  async function offlinePageAtDoubleFontSize(viewport, screenshotName, { titleWraps, scrolls }) {
     const usualViewport = page.viewportSize();
     await page.setViewportSize(viewport);
     const unscale = await scaleFonts(page, OFFLINE_PAGE, FONT_SCALE);
@@ -133,8 +140,9 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
         assert.ok(titleSize.height >= 2 * titleSize.fontSize, `the title did not wrap: ${JSON.stringify(titleSize)}`);
       }
 
-      assert.deepEqual(await overflowingElements(page, OFFLINE_PAGE), [], 'clipped or overflowing');
+      assert.deepEqual(await overflowingElements(page, OFFLINE_PAGE, { scrolls }), [], 'clipped or overflowing');
 
+      if (scrolls) await retryButton.scrollIntoViewIfNeeded();
       const button = await retryButton.boundingBox();
       assert.ok(button.height >= MIN_TOUCH_PX, `the button is ${button.height}px tall`);
       const inside =
@@ -151,6 +159,7 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
       assert.equal(hit, TEXTS.retry, 'a tap on the button centre does not reach it');
       await shot(screenshotName);
     } finally {
+      if (scrolls) await page.locator(OFFLINE_PAGE).evaluate((element) => element.scrollTo(0, 0));
       await unscale();
       await page.setViewportSize(usualViewport);
     }
@@ -214,11 +223,15 @@ export async function runCases({ page, appUrl, screenshots, site, log, tally, st
     ],
     [
       'at double font size on a small phone the offline page wraps its texts and keeps the button whole',
-      () => offlinePageAtDoubleFontSize(SMALL_PHONE, 'offline-large-text', { titleWraps: true }),
+      () => offlinePageAtDoubleFontSize(SMALL_PHONE, 'offline-large-text', { titleWraps: true, scrolls: false }),
     ],
     [
-      'turned to landscape at double font size, the offline page is still whole with its button',
-      () => offlinePageAtDoubleFontSize(SMALL_PHONE_LANDSCAPE, 'offline-large-text-landscape', { titleWraps: false }),
+      'turned to landscape at double font size, the offline page scrolls to a whole button and clips nothing',
+      () =>
+        offlinePageAtDoubleFontSize(SMALL_PHONE_LANDSCAPE, 'offline-large-text-landscape', {
+          titleWraps: false,
+          scrolls: true,
+        }),
     ],
     [
       'once the site is back, "Coba Lagi" loads the page again',

@@ -33,7 +33,12 @@ internal class PagePrinting(
 
   /** A main-frame page finished loading; only a page of the site, shown in the main frame, gets the script. */
   fun pageFinished(webView: WebView, url: String?) {
-    if (siteOrigin == null || Origins.of(url) != siteOrigin || Origins.of(webView.url) != siteOrigin) return
+    if (siteOrigin == null || Origins.of(webView.url) != siteOrigin) {
+      // The main frame left the site: the port we handed out has no page of ours left.
+      close()
+      return
+    }
+    if (Origins.of(url) != siteOrigin) return
     close()
     val (ours, theirs) = webView.createWebMessageChannel()
     port = ours

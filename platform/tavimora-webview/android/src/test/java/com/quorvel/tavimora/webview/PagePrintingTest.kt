@@ -104,6 +104,8 @@ class PagePrintingTest {
     left.host.currentWebView.loadUrl("https://evil.example/")
     leftPort.send(PagePrinting.PRINT)
     assertEquals(emptyList<Any>(), left.jobs)
+    left.finished("https://evil.example/")
+    assertTrue("our end closed", (left.shadow.createdPorts.single()[0] as RoboWebMessagePort).isClosed)
 
     val other = Printing()
     other.finished(SITE)
