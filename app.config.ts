@@ -23,7 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Tavimora',
   slug: 'tavimora',
   version: '1.0.0',
-  orientation: 'portrait',
+  // The app turns with the phone; its activity keeps running through a turn (configChanges).
+  orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],

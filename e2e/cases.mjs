@@ -6,8 +6,10 @@ import path from 'node:path';
 const SPLASH_MS = 3000;
 const MONITOR_PERIOD_MS = 5000;
 const LOOKUP_TIMEOUT_MS = 3000;
-/** A small phone in portrait, where double-size text has the least room. */
+/** A small phone in portrait, where double-size text has the least room across. */
 const SMALL_PHONE = { width: 360, height: 640 };
+/** The same phone turned on its side: the least room from top to bottom. */
+const SMALL_PHONE_LANDSCAPE = { width: 640, height: 360 };
 const FONT_SCALE = 2;
 const MIN_TOUCH_PX = 48;
 
@@ -73,9 +75,13 @@ async function scaleFonts(page, selector, factor) {
     });
 }
 
-/** Every element under `selector` whose content is larger than its box, or that sticks out of the window. */
-function overflowingElements(page, selector) {
-  return page.evaluate((selector) => {
+/**
+ * Every element under `selector` whose content is larger than its box, or that sticks out of the
+ * window. With `scrolls`, the element `selector` itself may be taller inside than its box: it is
+ * a scroll view, and scrolling is how it shows the rest.
+ */
+function overflowingElements(page, selector, { scrolls = false } = {}) {
+  return page.evaluate(({ selector, scrolls }) => {
     const describe = (element) => {
       const id = element.dataset.testid ? ` data-testid="${element.dataset.testid}"` : '';
       return `<${element.tagName.toLowerCase()}${id}> "${(element.textContent ?? '').slice(0, 40)}"`;
@@ -84,14 +90,15 @@ function overflowingElements(page, selector) {
     for (const element of document.querySelectorAll(`${selector}, ${selector} *`)) {
       const box = element.getBoundingClientRect();
       const { scrollWidth, scrollHeight, clientWidth, clientHeight } = element;
-      if (scrollWidth > clientWidth + 1 || scrollHeight > clientHeight + 1) {
+      const scrollsDown = scrolls && element.matches(selector);
+      if (scrollWidth > clientWidth + 1 || (!scrollsDown && scrollHeight > clientHeight + 1)) {
         found.push(`${describe(element)}: content ${scrollWidth}x${scrollHeight} in ${clientWidth}x${clientHeight}`);
       } else if (box.left < -1 || box.right > window.innerWidth + 1) {
         found.push(`${describe(element)}: spans x ${Math.round(box.left)}..${Math.round(box.right)}`);
       }
     }
     return found;
-  }, selector);
+  }, { selector, scrolls });
 }
 
 const nextFrames = (page) =>
@@ -146,6 +153,54 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
         }),
       done: () => cdp.detach(),
     };
+  }
+
+  /**
+   * The offline page in a `viewport`-sized window with every font size doubled: nothing clipped
+   * or sticking out, and a whole button of at least 48 px that a tap on its centre reaches.
+   * `titleWraps`: the window is narrow enough that the title must take more than one line.
+   * `scrolls`: the window is too low for the whole column, so the page scrolls (never clips) and
+   * the button is checked once scrolled into view.
+   */
+  async function offlinePageAtDoubleFontSize(viewport, screenshotName, { titleWraps, scrolls }) {
+    const usualViewport = page.viewportSize();
+    await page.setViewportSize(viewport);
+    const unscale = await scaleFonts(page, OFFLINE_PAGE, FONT_SCALE);
+    try {
+      await nextFrames(page);
+      const title = page.getByText(TEXTS.offlineTitle, { exact: true });
+      const titleSize = await title.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { fontSize: parseFloat(style.fontSize), height: element.clientHeight };
+      });
+      assert.equal(titleSize.fontSize, 22 * FONT_SCALE, 'the title was not scaled');
+      if (titleWraps) {
+        assert.ok(titleSize.height >= 2 * titleSize.fontSize, `the title did not wrap: ${JSON.stringify(titleSize)}`);
+      }
+
+      assert.deepEqual(await overflowingElements(page, OFFLINE_PAGE, { scrolls }), [], 'clipped or overflowing');
+
+      if (scrolls) await retryButton.scrollIntoViewIfNeeded();
+      const button = await retryButton.boundingBox();
+      assert.ok(button.height >= MIN_TOUCH_PX, `the button is ${button.height}px tall`);
+      const inside =
+        button.x >= 0 &&
+        button.y >= 0 &&
+        button.x + button.width <= viewport.width &&
+        button.y + button.height <= viewport.height;
+      assert.ok(inside, `the button is not whole on screen: ${JSON.stringify(button)}`);
+      const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+        centre,
+      );
+      assert.equal(hit, TEXTS.retry, 'a tap on the button centre does not reach it');
+      await shot(screenshotName);
+    } finally {
+      if (scrolls) await page.locator(OFFLINE_PAGE).evaluate((element) => element.scrollTo(0, 0));
+      await unscale();
+      await page.setViewportSize(usualViewport);
+    }
   }
 
   const cases = [
@@ -292,42 +347,15 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
     ],
     [
       'at double font size on a small phone the offline page wraps its texts and keeps the button whole',
-      async () => {
-        const usualViewport = page.viewportSize();
-        await page.setViewportSize(SMALL_PHONE);
-        const unscale = await scaleFonts(page, OFFLINE_PAGE, FONT_SCALE);
-        try {
-          await nextFrames(page);
-          const title = page.getByText(TEXTS.offlineTitle, { exact: true });
-          const titleSize = await title.evaluate((element) => {
-            const style = getComputedStyle(element);
-            return { fontSize: parseFloat(style.fontSize), height: element.clientHeight };
-          });
-          assert.equal(titleSize.fontSize, 22 * FONT_SCALE, 'the title was not scaled');
-          assert.ok(titleSize.height >= 2 * titleSize.fontSize, `the title did not wrap: ${JSON.stringify(titleSize)}`);
-
-          assert.deepEqual(await overflowingElements(page, OFFLINE_PAGE), [], 'clipped or overflowing');
-
-          const button = await retryButton.boundingBox();
-          assert.ok(button.height >= MIN_TOUCH_PX, `the button is ${button.height}px tall`);
-          const inside =
-            button.x >= 0 &&
-            button.y >= 0 &&
-            button.x + button.width <= SMALL_PHONE.width &&
-            button.y + button.height <= SMALL_PHONE.height;
-          assert.ok(inside, `the button is not whole on screen: ${JSON.stringify(button)}`);
-          const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
-          const hit = await page.evaluate(
-            ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
-            centre,
-          );
-          assert.equal(hit, TEXTS.retry, 'a tap on the button centre does not reach it');
-          await shot('offline-large-text');
-        } finally {
-          await unscale();
-          await page.setViewportSize(usualViewport);
-        }
-      },
+      () => offlinePageAtDoubleFontSize(SMALL_PHONE, 'offline-large-text', { titleWraps: true, scrolls: false }),
+    ],
+    [
+      'turned to landscape at double font size, the offline page scrolls to a whole button and clips nothing',
+      () =>
+        offlinePageAtDoubleFontSize(SMALL_PHONE_LANDSCAPE, 'offline-large-text-landscape', {
+          titleWraps: false,
+          scrolls: true,
+        }),
     ],
     [
       'once the network is back, "Coba Lagi" reloads the page that was showing, not the start page',

@@ -125,6 +125,11 @@ export interface WebViewController {
   /** Null when the view could not tell. */
   canGoBack(): Promise<boolean | null>;
   goBack(): Promise<void>;
+  /**
+   * Leaves the page's fullscreen view (a video shown over the whole screen), if one shows.
+   * True when it did: back then goes no further.
+   */
+  exitFullscreen(): Promise<boolean>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
   /** Opens `url` as a new navigation in the main frame, as following a link would. */

@@ -70,5 +70,5 @@ checkManifest().then((checked) => {
     console.error(`Prebuild check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, site links, cleartext, backup), launch screen and native modules`);
+  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, site links, rotation, cleartext, backup), launch screen and native modules`);
 });

@@ -132,6 +132,26 @@ function siteLinkProblems(application, siteLink) {
   return problems;
 }
 
+// What a turn of the phone (and a window resized in split screen) changes. The launcher
+// activity handles them itself, so the web view and its page survive instead of being rebuilt.
+const TURN_CONFIG_CHANGES = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden'];
+// screenOrientation values that follow the device (and the user's rotation setting).
+const FREE_ORIENTATIONS = new Set([undefined, 'unspecified', 'user', 'fullUser', 'sensor', 'fullSensor']);
+
+/** The app turns with the phone: no orientation lock, and a turn does not recreate the activity. */
+function rotationProblems(application) {
+  const launcher = COMPONENTS.flatMap((kind) => children(application, kind)).find(isLauncher);
+  if (!launcher) return [];
+  const a = attrs(launcher);
+  const problems = [];
+  const orientation = a['android:screenOrientation'];
+  if (!FREE_ORIENTATIONS.has(orientation)) problems.push(`the launcher activity is locked to screenOrientation ${orientation}`);
+  const handled = new Set(String(a['android:configChanges'] ?? '').split('|'));
+  const missing = TURN_CONFIG_CHANGES.filter((change) => !handled.has(change));
+  if (missing.length > 0) problems.push(`the launcher activity's configChanges lack ${missing.join(', ')}: a turn would recreate it`);
+  return problems;
+}
+
 async function cleartextProblems(manifest, application, readXmlResource) {
   const problems = [];
   const a = attrs(application);
@@ -189,6 +209,7 @@ async function manifestProblems(xml, { appId, merged, readXmlResource, siteLink 
   if (!application) return [...problems, 'no <application>'];
   problems.push(...exportedProblems(application));
   problems.push(...siteLinkProblems(application, siteLink));
+  problems.push(...rotationProblems(application));
   problems.push(...(await cleartextProblems(manifest, application, readXmlResource)));
   problems.push(...(await backupProblems(application, readXmlResource)));
   return problems;

@@ -21,6 +21,7 @@ import type {
 export interface FakeController {
   canGoBack: jest.Mock<Promise<boolean | null>, []>;
   goBack: jest.Mock<Promise<void>, []>;
+  exitFullscreen: jest.Mock<Promise<boolean>, []>;
   reload: jest.Mock<Promise<void>, []>;
   stopLoading: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [string]>;
@@ -37,6 +38,8 @@ export function createFakeController(history: string[] = []): FakeController {
     goBack: jest.fn(async () => {
       if (history.length > 1) history.pop();
     }),
+    // No page shows a fullscreen view unless a test says so.
+    exitFullscreen: jest.fn(async () => false),
     reload: jest.fn(async () => undefined),
     stopLoading: jest.fn(async () => undefined),
     loadUrl: jest.fn(async (url: string) => {

@@ -168,13 +168,17 @@ export class WebScreenState {
     controller.loadUrl(url).catch(() => undefined);
   }
 
-  /** Back walks the web history; with none left (or no web view yet) it leaves the app. */
+  /**
+   * Back first leaves a page's fullscreen video, then walks the web history; with none left (or
+   * no web view yet) it leaves the app.
+   */
   async _handleBackNavigation(): Promise<void> {
     const controller = this.webViewController;
     if (controller === null) {
       this.host.platform.leaveApp();
       return;
     }
+    if ((await controller.exitFullscreen()) === true) return;
     if ((await controller.canGoBack()) === true) {
       await controller.goBack();
     } else {

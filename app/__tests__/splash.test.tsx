@@ -50,6 +50,13 @@ describe('splash screen', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
+  it('fills the screen in either orientation by cropping the picture, never by stretching it', () => {
+    renderApp();
+    const image = screen.getByTestId('splash-image');
+    expect(image).toHaveProp('resizeMode', 'cover');
+    expect(image).toHaveStyle({ width: '100%', height: '100%' });
+  });
+
   it('is one screen reader stop that names the app, not a bare picture', () => {
     renderApp();
     expect(screen.getByRole('image', { name: 'Tavimora' })).toBe(screen.getByTestId('splash-screen'));

@@ -174,6 +174,8 @@ export class FrameSession {
         result.committed?.catch(() => undefined);
         result.finished?.catch(() => undefined);
       },
+      // The browser leaves a frame's fullscreen by itself (Esc), and its back button is not the app's.
+      exitFullscreen: async () => false,
       reload: async () => {
         const win = sameOriginWindow(this.frame);
         if (win !== null) {

@@ -4,6 +4,9 @@ const { asBuiltLibraryManifest, namespaceOf } = require('../merge-manifest');
 
 const APP_ID = 'com.quorvel.tavimora';
 
+// What Expo's template gives the launcher activity.
+const CONFIG_CHANGES = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
+
 const GOOD = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools" package="com.quorvel.tavimora">
   <uses-sdk android:minSdkVersion="24" android:targetSdkVersion="36" />
@@ -18,7 +21,7 @@ const GOOD = `<?xml version="1.0" encoding="utf-8"?>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove" />
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion" />
   <application android:name="com.quorvel.tavimora.MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
-    <activity android:name="com.quorvel.tavimora.MainActivity" android:exported="true" android:launchMode="singleTask">
+    <activity android:name="com.quorvel.tavimora.MainActivity" android:configChanges="${CONFIG_CHANGES}" android:exported="true" android:launchMode="singleTask" android:screenOrientation="unspecified">
       <intent-filter>
         <action android:name="android.intent.action.MAIN" />
         <category android:name="android.intent.category.LAUNCHER" />
@@ -58,6 +61,10 @@ const inApplicationActivityFilter = (filter: string) => replace('</activity>', `
 describe('merged manifest checks', () => {
   it('pass the manifest the app should have', async () => {
     expect(await problems(GOOD)).toEqual([]);
+  });
+
+  it('pass a launcher with no screenOrientation at all, which follows the device too', async () => {
+    expect(await problems(GOOD.replace(' android:screenOrientation="unspecified"', ''))).toEqual([]);
   });
 
   it("pass the app's own manifest when there is no merge (no package, no uses-sdk)", async () => {
@@ -128,6 +135,10 @@ describe('links to the site', () => {
     ['it is not default', withFilter(siteFilter(HTTPS + '<category android:name="android.intent.category.BROWSABLE" />')), /lacks android\.intent\.category\.DEFAULT/],
     ['a second filter takes web links', inApplicationActivityFilter(siteFilter('<data android:scheme="https" android:host="example.test" />' + BOTH)), /2 web link filters/],
     ['the launcher is not singleTask', replace(' android:launchMode="singleTask"', ''), /launchMode is \(standard\), expected singleTask/],
+    ['the launcher is locked to portrait', replace('android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"'), /locked to screenOrientation portrait/],
+    ['the launcher is locked to landscape', replace('android:screenOrientation="unspecified"', 'android:screenOrientation="sensorLandscape"'), /locked to screenOrientation sensorLandscape/],
+    ['a turn recreates the launcher', replace('|orientation|screenSize', ''), /configChanges lack orientation, screenSize: a turn would recreate it/],
+    ['the launcher handles no configuration change', replace(` android:configChanges="${CONFIG_CHANGES}"`, ''), /configChanges lack orientation, screenSize, screenLayout, smallestScreenSize, keyboardHidden/],
     ['the launcher is singleTop', replace('android:launchMode="singleTask"', 'android:launchMode="singleTop"'), /launchMode is singleTop, expected singleTask/],
     ['another activity takes the links', inApplication(`<activity android:name="lib.Links" android:exported="false">${siteFilter(HTTPS + BOTH)}</activity>`), /activity lib\.Links takes web links/],
   ])('fail when %s', async (_case, change, message) => {

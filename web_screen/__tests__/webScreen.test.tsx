@@ -167,6 +167,31 @@ describe('back navigation', () => {
     expect(fake.leaveApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
 
+  it.each([
+    { history: true, label: 'with history behind the page' },
+    { history: false, label: 'on the first page' },
+  ])('while a video shows fullscreen, back only leaves fullscreen, $label', async ({ history }) => {
+    const back = installBackButton();
+    const { fake } = await renderWebScreen();
+    fake.webView.created();
+    const { controller } = fake.webView;
+    controller.canGoBack.mockResolvedValue(history);
+    controller.exitFullscreen.mockResolvedValueOnce(true);
+
+    expect(back.press()).toBe(true);
+    await flush();
+
+    expect(controller.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(controller.goBack).not.toHaveBeenCalled();
+    expect(fake.leaveApp).not.toHaveBeenCalled();
+
+    // The next back, with the video gone, walks the history again.
+    back.press();
+    await flush();
+    expect(controller.goBack).toHaveBeenCalledTimes(history ? 1 : 0);
+    expect(fake.leaveApp).toHaveBeenCalledTimes(history ? 0 : 1);
+  });
+
   it('leaves the app when the web view has not reported creation yet', async () => {
     const back = installBackButton();
     const { fake } = await renderWebScreen();

@@ -21,6 +21,7 @@ import {
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
   FN_GO_BACK,
+  FN_EXIT_FULLSCREEN,
   FN_LOAD_URL,
   FN_RELOAD,
   FN_STOP_LOADING,
@@ -39,6 +40,7 @@ const mockNative = {
   handle: {
     canGoBack: jest.fn(),
     goBack: jest.fn(),
+    exitFullscreen: jest.fn(),
     reload: jest.fn(),
     stopLoading: jest.fn(),
     loadUrl: jest.fn(),
@@ -210,6 +212,19 @@ describe('controller', () => {
     mockNative.handle[FN_CAN_GO_BACK].mockResolvedValue(nativeAnswer);
     await expect(controller.canGoBack()).resolves.toBe(expected);
     expect(mockNative.handle[FN_CAN_GO_BACK]).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['no answer', undefined, false],
+    ['anything but true', 'true', false],
+  ])('exitFullscreen with a native answer of %s', async (_, nativeAnswer, expected) => {
+    const controller = createdController();
+    mockNative.handle[FN_EXIT_FULLSCREEN].mockResolvedValue(nativeAnswer);
+    await expect(controller.exitFullscreen()).resolves.toBe(expected);
+    expect(mockNative.handle[FN_EXIT_FULLSCREEN]).toHaveBeenCalledTimes(1);
+    expect(mockNative.handle[FN_GO_BACK]).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -16,6 +16,7 @@ import {
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GO_BACK,
+  FN_EXIT_FULLSCREEN,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
@@ -58,6 +59,11 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     },
     async goBack() {
       await view()?.[FN_GO_BACK]();
+    },
+    async exitFullscreen() {
+      const handle = view();
+      if (!handle) return false;
+      return (await handle[FN_EXIT_FULLSCREEN]()) === true;
     },
     async reload() {
       await view()?.[FN_RELOAD]();

@@ -18,6 +18,7 @@ import {
   FN_GET_COOKIES,
   FN_WARM_UP,
   FN_GO_BACK,
+  FN_EXIT_FULLSCREEN,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
@@ -74,6 +75,7 @@ type Handler<T> = (event: NativeEvent<T>) => void;
 export interface NativeViewHandle {
   [FN_CAN_GO_BACK](): Promise<unknown>;
   [FN_GO_BACK](): Promise<unknown>;
+  [FN_EXIT_FULLSCREEN](): Promise<unknown>;
   [FN_RELOAD](): Promise<unknown>;
   [FN_STOP_LOADING](): Promise<unknown>;
   [FN_LOAD_URL](url: string): Promise<unknown>;

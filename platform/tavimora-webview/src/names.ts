@@ -16,6 +16,7 @@ export const EVENT_PERMISSION = 'onPermissionRequested';
 // Functions of the native view, reached through its ref.
 export const FN_CAN_GO_BACK = 'canGoBack';
 export const FN_GO_BACK = 'goBack';
+export const FN_EXIT_FULLSCREEN = 'exitFullscreen';
 export const FN_RELOAD = 'reload';
 export const FN_STOP_LOADING = 'stopLoading';
 export const FN_LOAD_URL = 'loadUrl';

@@ -66,6 +66,7 @@ class TavimoraWebViewModule : Module() {
 
       AsyncFunction(JsNames.FN_CAN_GO_BACK) { view: TavimoraWebViewView -> view.canGoBack() }
       AsyncFunction(JsNames.FN_GO_BACK) { view: TavimoraWebViewView -> view.goBack() }
+      AsyncFunction(JsNames.FN_EXIT_FULLSCREEN) { view: TavimoraWebViewView -> view.exitFullscreen() }
       AsyncFunction(JsNames.FN_RELOAD) { view: TavimoraWebViewView -> view.reload() }
       AsyncFunction(JsNames.FN_STOP_LOADING) { view: TavimoraWebViewView -> view.stopLoading() }
       AsyncFunction(JsNames.FN_LOAD_URL) { view: TavimoraWebViewView, url: String -> view.loadUrl(url) }

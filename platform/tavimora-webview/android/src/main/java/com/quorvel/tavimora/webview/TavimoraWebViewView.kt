@@ -60,6 +60,8 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
     host?.goBack()
   }
 
+  fun exitFullscreen(): Boolean = host?.exitFullscreen() ?: false
+
   fun reload() {
     host?.reload()
   }

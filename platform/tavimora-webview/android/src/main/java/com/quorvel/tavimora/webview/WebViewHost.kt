@@ -8,12 +8,16 @@ import android.content.pm.ApplicationInfo
 import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.net.Uri
+import android.net.http.SslError
 import android.os.Build
+import android.print.PrintManager
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.SslErrorHandler
+import android.webkit.URLUtil
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
@@ -31,13 +35,13 @@ import com.quorvel.tavimora.webview.core.GeolocationPolicy
 import com.quorvel.tavimora.webview.core.JsNames
 import com.quorvel.tavimora.webview.core.Navigation
 import com.quorvel.tavimora.webview.core.NavigationTarget
+import com.quorvel.tavimora.webview.core.PageAddresses
 import com.quorvel.tavimora.webview.core.PermissionResources
 
 /**
  * Builds one android.webkit.WebView inside [container] and answers everything the
- * web view asks of the app. Deliberately absent: a JavaScript bridge object,
- * onCreateWindow (no second window) and onReceivedSslError (TLS errors keep Android's
- * default: the load is cancelled).
+ * web view asks of the app. Deliberately absent: a JavaScript bridge object and
+ * onCreateWindow (no second window).
  *
  * [fileChooser] is null when no picker can be shown; the page's file input is then cancelled.
  */
@@ -55,8 +59,19 @@ internal class WebViewHost(
   private val generatedFiles = GeneratedFileDownloads(initialRequest.url) {
     GeneratedFileSaver(DownloadsFolder.forDevice(context))
   }
+  private val fullscreen = FullscreenVideo { currentActivity()?.window }
+  private val printing = PagePrinting(
+    initialRequest.url,
+    { context.applicationInfo.loadLabel(context.packageManager).toString() },
+    { printService }
+  )
   private var destroyed = false
   private var inBackground = false
+
+  /** Replaced in tests: Robolectric has no PrintManager of its own. */
+  internal var printService = PrintService { jobName, adapter ->
+    currentActivity()?.getSystemService(PrintManager::class.java)?.print(jobName, adapter, null)
+  }
 
   /** Replaced in tests: Robolectric's CookieManager does not record a flush. */
   internal var cookieFlusher: CookieFlusher = CookieFlusher.SYSTEM
@@ -71,6 +86,9 @@ internal class WebViewHost(
   /** The page last started, so that a replacement web view can return to it. */
   private var lastUrl: String? = null
 
+  /** The address the main frame is loading (or last loaded): a certificate error there is the page's own. */
+  private var mainFrameUrl: String? = null
+
   fun start() {
     if (webView != null || destroyed) return
     WebView.setWebContentsDebuggingEnabled(
@@ -83,6 +101,7 @@ internal class WebViewHost(
     container.post {
       if (destroyed) return@post
       events.emit(JsNames.EVENT_CREATED, emptyMap())
+      mainFrameUrl = initialRequest.url
       webView?.loadUrl(initialRequest.url, initialRequest.headers)
     }
   }
@@ -92,6 +111,8 @@ internal class WebViewHost(
     permissions.denyAll()
     fileChooser?.cancelFor(this)
     generatedFiles.cancelAll()
+    fullscreen.exit()
+    printing.close()
     webView?.let {
       webView = null
       it.stopLoading()
@@ -134,16 +155,28 @@ internal class WebViewHost(
   fun canGoBack(): Boolean? = webView?.canGoBack()
 
   fun goBack() {
+    val view = webView ?: return
     // A history step is not the user's tap on a link: its redirects open no app.
     appStartGate.navigationEnded()
-    webView?.goBack()
+    val history = view.copyBackForwardList()
+    if (history.currentIndex > 0) mainFrameUrl = history.getItemAtIndex(history.currentIndex - 1)?.url
+    view.goBack()
   }
+
+  /** Back leaves a page's fullscreen view before it steps through the history; true when one showed. */
+  fun exitFullscreen(): Boolean = fullscreen.exit()
 
   fun reload() {
     val view = webView ?: return
     appStartGate.navigationEnded()
     // A replacement web view whose first load was stopped has nothing to reload yet.
-    if (view.url == null) view.loadUrl(restoreUrl()) else view.reload()
+    if (view.url == null) {
+      mainFrameUrl = restoreUrl()
+      view.loadUrl(restoreUrl())
+    } else {
+      mainFrameUrl = view.url
+      view.reload()
+    }
   }
 
   fun stopLoading() {
@@ -152,8 +185,10 @@ internal class WebViewHost(
 
   /** A new navigation of the main frame (a link to the site that opened the app), without extra headers. */
   fun loadUrl(url: String) {
+    val view = webView ?: return
     appStartGate.navigationEnded()
-    webView?.loadUrl(url)
+    mainFrameUrl = url
+    view.loadUrl(url)
   }
 
   /** JS's answer to a page permission request; an id already answered (or unknown) does nothing. */
@@ -242,6 +277,8 @@ internal class WebViewHost(
     permissions.denyAll()
     fileChooser?.cancelFor(this)
     generatedFiles.cancelAll()
+    fullscreen.exit()
+    printing.close()
     webView = null
     container.removeView(dead)
     dead.destroy()
@@ -266,13 +303,19 @@ internal class WebViewHost(
   private inner class Client : WebViewClient() {
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
       appStartGate.navigationEnded()
-      if (url != null) lastUrl = url
+      if (url != null) {
+        lastUrl = url
+        mainFrameUrl = url
+      }
+      // A new page in the main frame: the last one's fullscreen video is gone with it.
+      fullscreen.exit()
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
     }
 
     override fun onPageFinished(view: WebView, url: String?) {
       // Called for the main frame only; a login the page just made is kept even if the app is killed.
       cookieFlusher.flush()
+      printing.pageFinished(view, url)
       generatedFiles.pageFinished(view, url)
       emit(JsNames.EVENT_LOAD_STOP, mapOf(JsNames.KEY_URL to url))
     }
@@ -306,11 +349,30 @@ internal class WebViewHost(
       val url = request.url.toString()
       val target = Navigation.classify(url)
       val forAnotherApp = target != NavigationTarget.WEB_VIEW
+      if (request.isForMainFrame && !forAnotherApp) mainFrameUrl = url
       // Main frame or sub-frame alike: another app only after a tap, once per tap.
       if (appStartGate.mayStartApp(request, forAnotherApp)) {
         ExternalApps.open(context, currentActivity(), url, target)
       }
       return forAnotherApp
+    }
+
+    /**
+     * Never proceeds, whatever the error. A failure of the page itself is a main-frame load
+     * error, so JS shows the offline page instead of a blank screen; a sub-resource's stays silent.
+     */
+    override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
+      handler.cancel()
+      if (view !== webView || !PageAddresses.same(error.url, mainFrameUrl)) return
+      emit(
+        JsNames.EVENT_LOAD_ERROR,
+        mapOf(
+          JsNames.KEY_URL to error.url,
+          JsNames.KEY_IS_FOR_MAIN_FRAME to true,
+          JsNames.KEY_CODE to WebViewClient.ERROR_FAILED_SSL_HANDSHAKE,
+          JsNames.KEY_DESCRIPTION to "Certificate error ${error.primaryError}"
+        )
+      )
     }
 
     @TargetApi(Build.VERSION_CODES.O)
@@ -321,6 +383,14 @@ internal class WebViewHost(
   }
 
   private inner class Chrome : WebChromeClient() {
+    override fun onShowCustomView(view: View, callback: CustomViewCallback) {
+      if (destroyed) callback.onCustomViewHidden() else fullscreen.show(view, callback)
+    }
+
+    override fun onHideCustomView() {
+      fullscreen.exit()
+    }
+
     override fun onProgressChanged(view: WebView, newProgress: Int) {
       emit(JsNames.EVENT_PROGRESS, mapOf(JsNames.KEY_PROGRESS to newProgress.coerceIn(0, 100)))
     }

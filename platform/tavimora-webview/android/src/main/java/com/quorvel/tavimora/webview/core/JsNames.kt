@@ -30,6 +30,7 @@ object JsNames {
   // View functions, called through the native view's ref.
   const val FN_CAN_GO_BACK = "canGoBack"
   const val FN_GO_BACK = "goBack"
+  const val FN_EXIT_FULLSCREEN = "exitFullscreen"
   const val FN_RELOAD = "reload"
   const val FN_STOP_LOADING = "stopLoading"
   const val FN_LOAD_URL = "loadUrl"
