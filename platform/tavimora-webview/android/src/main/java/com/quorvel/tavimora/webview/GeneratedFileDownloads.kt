@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview
 
+import android.os.Handler
 import android.webkit.WebView
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
@@ -10,11 +11,16 @@ import com.quorvel.tavimora.webview.core.Origins
  * Saves blob: and data: downloads into Downloads, only while the main frame shows a page of
  * the site's own origin (that of [siteUrl], the first URL the web view opened) and, for
  * blob:, only for a blob that page's origin made. Anything else is refused before any script
- * runs. [done] hears null on success, else the failure to show.
+ * runs. The checks run on the main thread; decoding and writing on [worker]. [done] hears,
+ * on the main thread and once, null on success, else the failure to show.
  */
-internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> GeneratedFileSaver) {
+internal class GeneratedFileDownloads(
+  siteUrl: String,
+  private val worker: () -> Handler,
+  private val saver: () -> GeneratedFileSaver
+) {
   private val siteOrigin = Origins.of(siteUrl)
-  private val transfers = mutableSetOf<BlobTransfer>()
+  private val transfers = mutableSetOf<PageFileTransfer>()
 
   fun save(
     webView: WebView,
@@ -31,25 +37,18 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
       ) {
         throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
       }
-      if (scheme == "data") {
-        saver().saveDataUrl(url, suggestedFilename)
-        done(null)
-        return
-      }
-      if (Origins.of(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
-      val file = saver().begin(url, suggestedFilename, mimeType)
-      val transfer = BlobTransfer(webView, url, siteOrigin, file) { transfer, failure ->
+      val onEnd = { transfer: PageFileTransfer, failure: DownloadException? ->
         transfers -= transfer
         done(failure)
       }
-      transfers += transfer
-      try {
-        transfer.start()
-      } catch (e: Exception) {
-        transfers -= transfer
-        file.abandon()
-        throw e
+      val transfer = if (scheme == "data") {
+        DataUrlTransfer(url, suggestedFilename, worker(), saver, onEnd)
+      } else {
+        if (Origins.of(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+        BlobTransfer(webView, url, siteOrigin, worker(), { saver().begin(url, suggestedFilename, mimeType) }, onEnd)
       }
+      transfers += transfer
+      transfer.start()
     } catch (e: DownloadException) {
       done(e)
     } catch (e: Exception) {
@@ -68,6 +67,7 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
     webView.evaluateJavascript(DelayedBlobRevoke.SCRIPT, null)
   }
 
+  /** Each save under way ends as a failure, its partial file removed; its result still comes once. */
   fun cancelAll() {
     transfers.toList().forEach { it.cancel() }
   }

@@ -1,20 +1,23 @@
 package com.quorvel.tavimora.webview
 
 import android.app.Activity
+import android.os.Handler
+import android.os.HandlerThread
 import android.os.Looper
 import android.util.Base64
 import android.webkit.WebMessage
+import android.webkit.WebMessagePort
 import android.webkit.WebView
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.PendingFile
+import com.quorvel.tavimora.webview.core.PageFileProtocol
 import java.io.File
 import java.io.FileOutputStream
 import java.io.FilterOutputStream
 import java.io.OutputStream
 import java.lang.management.ManagementFactory
-import java.util.concurrent.Executors
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.atomic.AtomicLong
 import java.util.concurrent.atomic.AtomicReference
@@ -107,7 +110,8 @@ class GeneratedFileSaveBench {
     val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
     val webView = WebView(activity).apply { loadUrl(SITE) }
     val folder = TemporaryFilesFolder(dir)
-    val downloads = GeneratedFileDownloads(SITE) { GeneratedFileSaver(folder) }
+    val worker = WorkerThread("bench-files")
+    val downloads = GeneratedFileDownloads(SITE, worker::handler) { GeneratedFileSaver(folder) }
     val page = FakePage(Shadow.extract(webView), size)
     // The address exists before the save starts: it is the download event's.
     val url = if (kind == "data") "data:application/octet-stream;base64," + page.base64Of(0, size) else BLOB_URL
@@ -122,16 +126,23 @@ class GeneratedFileSaveBench {
     HeapSampler().use { heap ->
       val start = System.nanoTime()
       downloads.save(webView, url, "bench.bin", "application/octet-stream") { outcome.set(Result.success(it)) }
-      if (kind == "blob") shadowOf(webView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
       busyNanos += System.nanoTime() - start
+      var scriptAnswered = false
       val deadline = System.nanoTime() + TimeUnit.MINUTES.toNanos(5)
       while (outcome.get() == null) {
         check(System.nanoTime() < deadline) { "$kind $megabytes MB: no result" }
         if (mainLooper.isIdle) {
-          LockSupport.parkNanos(100_000)
+          // Polled, not spun: each look at the looper allocates a little on this (the main) thread.
+          LockSupport.parkNanos(1_000_000)
         } else {
           val step = System.nanoTime()
           mainLooper.idle()
+          // Our script has run in the page: the web view answers its evaluateJavascript.
+          val script = shadowOf(webView).lastEvaluatedJavascriptCallback
+          if (script != null && !scriptAnswered) {
+            scriptAnswered = true
+            script.onReceiveValue(null)
+          }
           busyNanos += System.nanoTime() - step
         }
       }
@@ -146,6 +157,7 @@ class GeneratedFileSaveBench {
         )
       }
     }
+    worker.quit()
     webView.destroy()
   }
 
@@ -153,29 +165,44 @@ class GeneratedFileSaveBench {
 
   /**
    * The page's side: a file of [size] bytes (a fixed pattern, made as it is read, since the
-   * blob lives in the renderer, not in the app's heap), sent over the posted port.
+   * blob lives in the renderer, not in the app's heap), sent over the posted port a chunk
+   * per request, from a thread of its own.
    */
-  private class FakePage(private val shadow: MessageRecordingShadowWebView, private val size: Int) : AutoCloseable {
-    private val thread = Executors.newSingleThreadExecutor()
+  private class FakePage(shadow: MessageRecordingShadowWebView, private val size: Int) : AutoCloseable {
+    private val thread = HandlerThread("page").apply { start() }
+    private var token = ""
+    private var offset = 0
+    private var index = 0
 
     init {
-      shadow.onPostWebMessage = { message -> thread.execute { send(message) } }
+      shadow.onPostWebMessage = { message ->
+        token = message.data
+        val port = checkNotNull(message.ports).single()
+        port.setWebMessageCallback(
+          object : WebMessagePort.WebMessageCallback() {
+            override fun onMessage(port: WebMessagePort, message: WebMessage) = answer(port)
+          },
+          Handler(thread.looper)
+        )
+      }
     }
 
     fun base64Of(from: Int, to: Int): String =
       Base64.encodeToString(ByteArray(to - from) { ((from + it) % 251).toByte() }, Base64.NO_WRAP)
 
-    private fun send(message: WebMessage) {
-      val port = checkNotNull(message.ports).single()
-      for (from in 0 until size step BlobTransfer.CHUNK_BYTES) {
-        port.postMessage(WebMessage(BlobTransfer.CHUNK + base64Of(from, minOf(size, from + BlobTransfer.CHUNK_BYTES))))
+    private fun answer(port: WebMessagePort) {
+      if (offset >= size) {
+        port.postMessage(WebMessage("${PageFileProtocol.END}:$token:$index"))
+        return
       }
-      port.postMessage(WebMessage(BlobTransfer.END))
+      val end = minOf(size, offset + PageFileProtocol.CHUNK_BYTES)
+      port.postMessage(WebMessage("${PageFileProtocol.CHUNK}:$token:${index++}:${base64Of(offset, end)}"))
+      offset = end
     }
 
     override fun close() {
-      thread.shutdownNow()
-      thread.awaitTermination(1, TimeUnit.MINUTES)
+      thread.quitSafely()
+      thread.join()
     }
   }
 

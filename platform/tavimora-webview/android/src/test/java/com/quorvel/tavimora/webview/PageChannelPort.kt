@@ -8,7 +8,7 @@ import android.webkit.WebMessagePort
 /**
  * One end of a message channel as Chromium's web view runs it: a message reaches the other
  * end's callback through the Handler that end gave (the main looper if none), never on the
- * sender's thread, and nothing is kept once delivered. Robolectric's own ports call back
+ * sender's thread; messages wait for the first callback, and nothing is kept once delivered. Robolectric's own ports call back
  * synchronously and keep every message, which hides threading faults and fills the heap.
  */
 internal class PageChannelPort : WebMessagePort() {
@@ -30,9 +30,13 @@ internal class PageChannelPort : WebMessagePort() {
     other.deliver(message)
   }
 
+  /** Messages that came before a callback was set; a port holds them until it is started, as a real one does. */
+  private val waiting = mutableListOf<WebMessage>()
+
+  @Synchronized
   private fun deliver(message: WebMessage) {
     if (isClosed) return
-    val target = callback ?: return
+    val target = callback ?: return run { waiting += message }
     (handler ?: Handler(Looper.getMainLooper())).post {
       if (!isClosed) target.onMessage(this, message)
     }
@@ -44,9 +48,11 @@ internal class PageChannelPort : WebMessagePort() {
 
   override fun setWebMessageCallback(callback: WebMessageCallback?) = setWebMessageCallback(callback, null)
 
+  @Synchronized
   override fun setWebMessageCallback(callback: WebMessageCallback?, handler: Handler?) {
     this.handler = handler
     this.callback = callback
+    if (callback != null) waiting.toList().also { waiting.clear() }.forEach(::deliver)
   }
 
   companion object {
