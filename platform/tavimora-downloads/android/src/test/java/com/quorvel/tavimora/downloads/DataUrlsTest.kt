@@ -7,16 +7,17 @@ import org.junit.Test
 
 class DataUrlsTest {
   @Test
-  fun `a data address is split into type, encoding and payload`() {
+  fun `a data address is split into type, encoding and where the payload starts`() {
     val cases = listOf(
-      "data:text/csv;charset=utf-8,a%2Cb" to DataUrl("text/csv", false, "a%2Cb"),
-      "DATA:Image/PNG;BASE64,iVBO,Rw==" to DataUrl("image/png", true, "iVBO,Rw=="),
-      "data:;base64,QQ==" to DataUrl("text/plain", true, "QQ=="),
-      "data:,hi" to DataUrl("text/plain", false, "hi"),
-      "data:base64,hi" to DataUrl("text/plain", false, "hi"),
-      "data:text/html\r\nX: 1;base64,QQ==" to DataUrl("text/plain", true, "QQ==")
+      "data:text/csv;charset=utf-8,a%2Cb" to DataUrl("text/csv", false, 28),
+      "DATA:Image/PNG;BASE64,iVBO,Rw==" to DataUrl("image/png", true, 22),
+      "data:;base64,QQ==" to DataUrl("text/plain", true, 13),
+      "data:,hi" to DataUrl("text/plain", false, 6),
+      "data:base64,hi" to DataUrl("text/plain", false, 12),
+      "data:text/html\r\nX: 1;base64,QQ==" to DataUrl("text/plain", true, 28)
     )
     for ((url, parts) in cases) assertEquals(url, parts, DataUrls.parse(url))
+    assertEquals("iVBO,Rw==", "DATA:Image/PNG;BASE64,iVBO,Rw==".substring(22))
     for (url in listOf("data:text/plain", "https://x.test/a.csv", "blob:https://x.test/1", "dat:,x")) {
       assertEquals(url, null, DataUrls.parse(url))
     }
@@ -29,10 +30,15 @@ class DataUrlsTest {
       "100%" to "100%",
       "%zz%4" to "%zz%4",
       "a+b" to "a+b",
-      "%C3%A9 é 😀" to "é é 😀"
+      "%C3%A9 é 😀 \u4e2d" to "é é 😀 \u4e2d",
+      // a lone surrogate is "?", as String.toByteArray has it
+      "a\ud800b" to "a?b"
     )
-    for ((text, decoded) in cases) assertEquals(text, decoded, String(DataUrls.percentDecode(text), Charsets.UTF_8))
-    assertEquals("raw bytes", listOf<Byte>(-1, 0), DataUrls.percentDecode("%ff%00").toList())
+    for ((text, decoded) in cases) {
+      assertEquals(text, decoded, String(DataUrls.percentDecoding(text).readBytes(), Charsets.UTF_8))
+    }
+    assertEquals("raw bytes", listOf<Byte>(-1, 0), DataUrls.percentDecoding("%ff%00").readBytes().toList())
+    assertEquals("from an offset", "b c", String(DataUrls.percentDecoding("data:,b%20c", 6).readBytes()))
   }
 
   @Test

@@ -159,9 +159,13 @@ class MediaStoreGeneratedFileTest {
       assertTrue(what, resolver.updateStatements.isEmpty())
     }
 
+    // A broken payload shows only as it is decoded, after the row was made.
     setUp()
+    nextRow(ByteArrayOutputStream())
     assertEquals(DownloadFailure.INVALID_URL, failureOf { saver().saveDataUrl("data:image/png;base64,A", "x.png") })
-    assertTrue("a row for a broken address", resolver.insertStatements.isEmpty())
+    val row = resolver.insertStatements.single().let { Uri.parse("${it.uri}/1") }
+    assertEquals("the broken address's row", listOf(row), resolver.deletedUris)
+    assertTrue(resolver.updateStatements.isEmpty())
   }
 }
 
@@ -199,6 +203,22 @@ class LegacyGeneratedFileTest {
     saver().saveDataUrl("data:,ketiga", "catatan.txt")
     assertEquals(setOf("catatan.txt", "catatan (1).txt", "catatan (2).txt"), contents().keys)
     assertEquals("ketiga", String(File(downloads, "catatan (2).txt").readBytes()))
+  }
+
+  @Test
+  fun `a long data address is decoded whole across its blocks, line breaks, escapes and an unpadded end`() {
+    // 200 kB: several of the decoder's blocks; 200_002 bytes leave a base64 end that would need padding.
+    val bytes = ByteArray(200_002) { (it * 31 % 256).toByte() }
+    val base64 = android.util.Base64.encodeToString(bytes, android.util.Base64.DEFAULT).trim().trimEnd('=')
+    val cases = listOf(
+      "line breaks" to base64.replace("\n", "%0A"),
+      "escaped plus and slash" to base64.replace("\n", "").replace("+", "%2B").replace("/", "%2F")
+    )
+    for ((what, payload) in cases) {
+      setUp()
+      saver().saveDataUrl("data:application/octet-stream;base64,$payload", "besar.bin")
+      assertArrayEquals(what, bytes, File(downloads, "besar.bin").readBytes())
+    }
   }
 
   @Test

@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview
 
+import android.os.Handler
 import android.webkit.WebView
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
@@ -10,15 +11,20 @@ import com.quorvel.tavimora.webview.core.Origins
  * Saves blob: and data: downloads into Downloads, only while the main frame shows a page of
  * the site's own origin (that of [siteUrl], the first URL the web view opened) and, for
  * blob:, only for a blob that page's origin made. Anything else is refused before any script
- * runs. [done] hears null on success, else the failure to show.
+ * runs. The checks run on the main thread; decoding and writing on [worker]. [done] hears,
+ * on the main thread and once, null on success, else the failure to show.
  *
  * A data: address carries its bytes with it, so nothing stops a page of another origin from
  * starting one and going back to the site before JS asks for the save: its page is judged
  * as it was when the download started ([downloadStarted]), not when the save is asked for.
  */
-internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> GeneratedFileSaver) {
+internal class GeneratedFileDownloads(
+  siteUrl: String,
+  private val worker: () -> Handler,
+  private val saver: () -> GeneratedFileSaver
+) {
   private val siteOrigin = Origins.of(siteUrl)
-  private val transfers = mutableSetOf<BlobTransfer>()
+  private val transfers = mutableSetOf<PageFileTransfer>()
 
   /** The origin of the main-frame page each recent data: download started on, oldest first. */
   private val dataStartOrigins = object : LinkedHashMap<String, String?>() {
@@ -46,26 +52,19 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
       ) {
         throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
       }
-      if (scheme == "data") {
-        if (dataStartOrigins.remove(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
-        saver().saveDataUrl(url, suggestedFilename)
-        done(null)
-        return
-      }
-      if (Origins.of(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
-      val file = saver().begin(url, suggestedFilename, mimeType)
-      val transfer = BlobTransfer(webView, url, siteOrigin, file) { transfer, failure ->
+      val onEnd = { transfer: PageFileTransfer, failure: DownloadException? ->
         transfers -= transfer
         done(failure)
       }
-      transfers += transfer
-      try {
-        transfer.start()
-      } catch (e: Exception) {
-        transfers -= transfer
-        file.abandon()
-        throw e
+      val transfer = if (scheme == "data") {
+        if (dataStartOrigins.remove(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+        DataUrlTransfer(url, suggestedFilename, worker(), saver, onEnd)
+      } else {
+        if (Origins.of(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+        BlobTransfer(webView, url, siteOrigin, worker(), { saver().begin(url, suggestedFilename, mimeType) }, onEnd)
       }
+      transfers += transfer
+      transfer.start()
     } catch (e: DownloadException) {
       done(e)
     } catch (e: Exception) {
@@ -84,6 +83,7 @@ internal class GeneratedFileDownloads(siteUrl: String, private val saver: () -> 
     webView.evaluateJavascript(DelayedBlobRevoke.SCRIPT, null)
   }
 
+  /** Each save under way ends as a failure, its partial file removed; its result still comes once. */
   fun cancelAll() {
     transfers.toList().forEach { it.cancel() }
     dataStartOrigins.clear()

@@ -56,7 +56,10 @@ internal class WebViewHost(
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
   private val appStartGate = AppStartGate()
-  private val generatedFiles = GeneratedFileDownloads(initialRequest.url) {
+
+  /** Decodes and writes the page-made files, off the main thread; ends with the host. */
+  private val fileWorker = WorkerThread("tavimora-generated-files")
+  private val generatedFiles = GeneratedFileDownloads(initialRequest.url, fileWorker::handler) {
     GeneratedFileSaver(DownloadsFolder.forDevice(context))
   }
   private val fullscreen = FullscreenVideo { currentActivity()?.window }
@@ -73,7 +76,10 @@ internal class WebViewHost(
     currentActivity()?.getSystemService(PrintManager::class.java)?.print(jobName, adapter, null)
   }
 
-  /** Replaced in tests: Robolectric's CookieManager does not record a flush. */
+  /**
+   * Replaced in tests: Robolectric's CookieManager does not record a flush. Returns at once;
+   * the write to disk runs on a thread of its own.
+   */
   internal var cookieFlusher: CookieFlusher = CookieFlusher.SYSTEM
 
   /** Replaced in tests, which would otherwise share the process's state. */
@@ -113,6 +119,8 @@ internal class WebViewHost(
     generatedFiles.cancelAll()
     fullscreen.exit()
     printing.close()
+    // After the saves' cancelling, which the worker still runs.
+    fileWorker.quit()
     webView?.let {
       webView = null
       it.stopLoading()

@@ -2,23 +2,29 @@ package com.quorvel.tavimora.webview
 
 import android.app.Activity
 import android.net.Uri
+import android.os.Handler
+import android.os.HandlerThread
 import android.os.Looper
 import android.util.Base64
 import android.webkit.WebMessage
+import android.webkit.WebMessagePort
 import android.webkit.WebView
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.PendingFile
 import com.quorvel.tavimora.downloads.core.DownloadFailure
-import com.quorvel.tavimora.downloads.core.GeneratedFiles
+import com.quorvel.tavimora.webview.core.PageFileProtocol
 import java.io.ByteArrayOutputStream
 import java.io.OutputStream
 import java.time.Duration
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
 import org.json.JSONObject
+import org.junit.After
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
-import org.junit.Assert.assertSame
 import org.junit.Assert.assertTrue
 import org.junit.Before
 import org.junit.Test
@@ -27,7 +33,6 @@ import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
-import org.robolectric.fakes.RoboWebMessagePort
 import org.robolectric.shadow.api.Shadow
 
 /** Downloads as a map: what was committed under which name, and how many files were dropped. */
@@ -37,10 +42,18 @@ private class FakeDownloadsFolder : DownloadsFolder {
   var opened = 0
   var refuseWith: DownloadFailure? = null
 
+  /** Runs on the writing thread before each write. */
+  var beforeWrite: () -> Unit = {}
+
   override fun create(fileName: String, mimeType: String?): PendingFile {
     refuseWith?.let { throw DownloadException(it) }
     opened++
-    val bytes = ByteArrayOutputStream()
+    val bytes = object : ByteArrayOutputStream() {
+      override fun write(b: ByteArray, off: Int, len: Int) {
+        beforeWrite()
+        super.write(b, off, len)
+      }
+    }
     return object : PendingFile {
       override val output: OutputStream = bytes
       override fun commit() {
@@ -59,16 +72,30 @@ class GeneratedFileDownloadsTest {
   private lateinit var webView: WebView
   private lateinit var folder: FakeDownloadsFolder
   private lateinit var downloads: GeneratedFileDownloads
+  private lateinit var worker: HandlerThread
   private val outcomes = mutableListOf<DownloadFailure?>()
+
+  /** What the page's end of the port received from us: our requests for chunks. */
+  private var requests = 0
 
   private val blobUrl = "blob:https://portal.example.test/0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e"
 
   @Before
   fun setUp() {
+    if (::worker.isInitialized) worker.quitSafely()
     val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
     webView = WebView(activity)
     folder = FakeDownloadsFolder()
-    downloads = GeneratedFileDownloads(SITE) { GeneratedFileSaver(folder) }
+    worker = HandlerThread("test-files").apply { start() }
+    val handler = Handler(worker.looper)
+    downloads = GeneratedFileDownloads(SITE, { handler }) { GeneratedFileSaver(folder) }
+    outcomes.clear()
+    requests = 0
+  }
+
+  @After
+  fun tearDown() {
+    worker.quitSafely()
   }
 
   private fun showing(url: String?) {
@@ -85,18 +112,36 @@ class GeneratedFileDownloadsTest {
     downloads.save(webView, url, name, mimeType) { outcomes += it?.failure }
   }
 
-  private val posted: List<Pair<WebMessage, Uri>> get() = Shadow.extract<MessageRecordingShadowWebView>(
-    webView
-  ).postedMessages
+  private val shadow: MessageRecordingShadowWebView get() = Shadow.extract(webView)
+  private val posted: List<Pair<WebMessage, Uri>> get() = shadow.postedMessages
+
+  /** Everything posted so far has run: the worker's queue, then the main looper's, until both are quiet. */
+  private fun settle() {
+    repeat(100) {
+      val drained = CountDownLatch(1)
+      Handler(worker.looper).post { drained.countDown() }
+      assertTrue("the worker is stuck", drained.await(10, TimeUnit.SECONDS))
+      if (shadowOf(Looper.getMainLooper()).isIdle) return
+      shadowOf(Looper.getMainLooper()).idle()
+    }
+    error("never settled")
+  }
 
   /** Our script has run: the web view answers its evaluateJavascript. */
   private fun scriptRan() = shadowOf(webView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
+
+  /** Main-looper time passes ([ms]), then everything that started runs. */
+  private fun idleFor(ms: Long) {
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(ms))
+    settle()
+  }
 
   /**
    * The page's end of the port pair, as posted once our script has run: one message, carrying
    * the token the script waits for and that one port, for the site's origin exactly.
    */
-  private fun pagePort(): RoboWebMessagePort {
+  private fun pagePort(): PageChannelPort {
+    settle()
     scriptRan()
     val (message, target) = posted.single()
     assertEquals(Uri.parse("https://portal.example.test"), target)
@@ -104,14 +149,26 @@ class GeneratedFileDownloadsTest {
       message.data,
       shadowOf(webView).lastEvaluatedJavascript.contains("var token = ${JSONObject.quote(message.data)},")
     )
-    val port = checkNotNull(message.ports).single() as RoboWebMessagePort
-    assertSame(shadowOf(webView).createdPorts.single()[1], port)
+    val port = checkNotNull(message.ports).single() as PageChannelPort
+    assertTrue(port === shadow.channels.single()[1])
+    port.setWebMessageCallback(object : WebMessagePort.WebMessageCallback() {
+      override fun onMessage(port: WebMessagePort, message: WebMessage) {
+        assertEquals(PageFileProtocol.REQUEST, message.data)
+        requests++
+      }
+    })
+    settle()
     return port
   }
 
-  private fun RoboWebMessagePort.send(vararg messages: String) = messages.forEach { postMessage(WebMessage(it)) }
+  private val token: String get() = posted.single().first.data
 
-  private fun chunk(bytes: ByteArray) = BlobTransfer.CHUNK + Base64.encodeToString(bytes, Base64.NO_WRAP)
+  private fun PageChannelPort.send(vararg messages: String) = messages.forEach { postMessage(WebMessage(it)) }
+
+  private fun chunk(index: Int, bytes: ByteArray, token: String = this.token) =
+    "${PageFileProtocol.CHUNK}:$token:$index:" + Base64.encodeToString(bytes, Base64.NO_WRAP)
+
+  private fun end(chunks: Int) = "${PageFileProtocol.END}:$token:$chunks"
 
   @Test
   fun `a data address from a page of the site is saved decoded under a safe name`() {
@@ -120,6 +177,7 @@ class GeneratedFileDownloadsTest {
       "data:text/csv;base64,${Base64.encodeToString("no;nama\n1;Sari\n".toByteArray(), Base64.NO_WRAP)}",
       name = "../rekap.csv"
     )
+    settle()
 
     assertEquals(listOf<DownloadFailure?>(null), outcomes)
     assertEquals(setOf("_rekap.csv"), folder.saved.keys)
@@ -145,6 +203,7 @@ class GeneratedFileDownloadsTest {
       // The foreign page went history.back() to the site before JS asked.
       showing(askedOn)
       askSave(data)
+      settle()
       assertEquals("$startedOn", listOf(if (saved) null else DownloadFailure.FOREIGN_ORIGIN), outcomes)
       assertEquals("$startedOn", if (saved) 1 else 0, folder.saved.size)
     }
@@ -153,7 +212,9 @@ class GeneratedFileDownloadsTest {
     outcomes.clear()
     showing("https://portal.example.test/reports")
     save(data)
+    settle()
     askSave(data)
+    settle()
     assertEquals(listOf(null, DownloadFailure.FOREIGN_ORIGIN), outcomes)
   }
 
@@ -174,108 +235,174 @@ class GeneratedFileDownloadsTest {
     )
     for ((page, url) in cases) {
       setUp()
-      outcomes.clear()
       showing(page)
       save(url)
+      settle()
       assertEquals("$page / $url", listOf<DownloadFailure?>(DownloadFailure.FOREIGN_ORIGIN), outcomes)
       assertNull("$page / $url ran a script", shadowOf(webView).lastEvaluatedJavascript)
-      assertTrue("$page / $url made a port", shadowOf(webView).createdPorts.isEmpty())
+      assertTrue("$page / $url made a port", shadow.channels.isEmpty())
       assertTrue("$page / $url posted a message", posted.isEmpty())
       assertEquals("$page / $url opened a file", 0, folder.opened)
     }
   }
 
   @Test
-  fun `a blob comes through the port in chunks and is saved once the page says it ended`() {
+  fun `a blob comes a chunk per request, two at most on their way, and is saved once the page says it ended`() {
     showing(SITE)
     save(blobUrl)
+    val port = pagePort()
     val script = shadowOf(webView).lastEvaluatedJavascript
     assertTrue(script, script.contains(JSONObject.quote(blobUrl)))
-    val port = pagePort()
+    assertEquals("asked for at first", PageFileProtocol.CHUNKS_IN_FLIGHT, requests)
 
-    port.send(chunk("kode,".toByteArray()), chunk("jumlah\nA1,3\n".toByteArray()))
+    port.send(chunk(0, "kode,".toByteArray()))
+    settle()
+    assertEquals("one more for each chunk written", 3, requests)
+    port.send(chunk(1, "jumlah\n".toByteArray()), chunk(2, "A1,3\n".toByteArray()))
+    settle()
+    assertEquals(5, requests)
     assertTrue(outcomes.isEmpty())
-    port.send(BlobTransfer.END)
+    port.send(end(3))
+    settle()
 
     assertEquals(listOf<DownloadFailure?>(null), outcomes)
     assertEquals("kode,jumlah\nA1,3\n", String(folder.saved.getValue("laporan.csv")))
-    assertTrue("our port is still open", port.connectedPort.isClosed)
+    assertTrue("our port is still open", port.other.isClosed)
   }
 
   @Test
-  fun `a blob that fails in the page or grows past the cap leaves nothing behind`() {
-    val tenMegabytes = chunk(ByteArray(10 * 1024 * 1024) { it.toByte() })
-    val cases = listOf(
-      listOf(BlobTransfer.ERROR) to DownloadFailure.ENQUEUE_FAILED,
-      listOf(chunk(byteArrayOf(1)), BlobTransfer.TOO_LARGE) to DownloadFailure.FILE_TOO_LARGE,
-      // The page's own size check is not relied on: six 10 MB chunks pass 50 MB.
-      List(6) { tenMegabytes } + BlobTransfer.END to DownloadFailure.FILE_TOO_LARGE,
-      listOf(BlobTransfer.CHUNK + "not base64!", BlobTransfer.END) to DownloadFailure.ENQUEUE_FAILED,
-      listOf("something else") to DownloadFailure.ENQUEUE_FAILED
+  fun `a chunk that breaks the protocol, or a page that fails, ends the save once with nothing left`() {
+    val bytes = "a,b\n".toByteArray()
+    val cases = listOf<Pair<() -> List<String>, DownloadFailure>>(
+      { listOf("${PageFileProtocol.ERROR}:$token") } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf(chunk(0, bytes), "${PageFileProtocol.TOO_LARGE}:$token") } to DownloadFailure.FILE_TOO_LARGE,
+      // another transfer's token, or none
+      { listOf(chunk(0, bytes, token = "0b9e6c1d-0000-4c55-9d1e-7a0d1b2c3d4e")) } to
+        DownloadFailure.ENQUEUE_FAILED,
+      { listOf("${PageFileProtocol.CHUNK}:0:" + Base64.encodeToString(bytes, Base64.NO_WRAP)) } to
+        DownloadFailure.ENQUEUE_FAILED,
+      // out of order, or a third chunk before we asked for it
+      { listOf(chunk(1, bytes)) } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf(chunk(0, bytes), chunk(1, bytes), chunk(2, bytes)) } to DownloadFailure.ENQUEUE_FAILED,
+      // longer than any chunk of ours: refused before it is decoded
+      { listOf(chunk(0, ByteArray(PageFileProtocol.CHUNK_BYTES + 1024))) } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf("${PageFileProtocol.CHUNK}:$token:0:not base64!") } to DownloadFailure.ENQUEUE_FAILED,
+      // an end that does not count the chunks sent
+      { listOf(chunk(0, bytes), end(2)) } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf("something else") } to DownloadFailure.ENQUEUE_FAILED
     )
     for ((messages, failure) in cases) {
       setUp()
-      outcomes.clear()
       showing(SITE)
       save(blobUrl)
       val port = pagePort()
-      port.send(*messages.toTypedArray())
+      val sent = messages()
+      port.send(*sent.toTypedArray())
+      settle()
+      // Whatever the page sends after the end changes nothing.
+      port.send(chunk(0, bytes), end(1))
+      settle()
 
-      val what = messages.map { it.take(20) }.toString()
+      val what = sent.map { it.take(50) }.toString()
       assertEquals(what, listOf<DownloadFailure?>(failure), outcomes)
       assertTrue(what, folder.saved.isEmpty())
       assertEquals(what, 1, folder.abandoned)
-      assertTrue(what, port.connectedPort.isClosed)
+      assertTrue(what, port.other.isClosed)
     }
-    assertTrue(GeneratedFiles.MAX_BYTES < 6 * 10 * 1024 * 1024)
   }
 
   @Test
-  fun `a page that goes quiet, or a web view going away, ends the save with nothing left`() {
+  fun `a page that goes quiet, or a web view going away, ends the save once with nothing left`() {
     showing(SITE)
     save(blobUrl)
-    pagePort().send(chunk(byteArrayOf(1, 2)))
-    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(BlobTransfer.IDLE_TIMEOUT_MS - 1))
+    pagePort().send(chunk(0, byteArrayOf(1, 2)))
+    settle()
+    idleFor(BlobTransfer.IDLE_TIMEOUT_MS - 1)
     assertTrue(outcomes.isEmpty())
-    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(1))
+    idleFor(1)
     assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
     assertEquals(1, folder.abandoned)
 
+    // Cancelled (the host is destroyed) while the page is sending, twice over: one result.
     outcomes.clear()
     save(blobUrl)
+    settle()
     downloads.cancelAll()
+    downloads.cancelAll()
+    settle()
     assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
     assertEquals(2, folder.abandoned)
     assertTrue(folder.saved.isEmpty())
   }
 
   @Test
+  fun `a data address cancelled while it is written leaves nothing and ends once`() {
+    showing(SITE)
+    val writing = CountDownLatch(1)
+    val cancelled = CountDownLatch(1)
+    folder.beforeWrite = {
+      writing.countDown()
+      cancelled.await(10, TimeUnit.SECONDS)
+    }
+    // 1 MB: many buffers, so the decoding is stopped midway.
+    save("data:application/octet-stream;base64," + Base64.encodeToString(ByteArray(1024 * 1024), Base64.NO_WRAP))
+    assertTrue(writing.await(10, TimeUnit.SECONDS))
+    downloads.cancelAll()
+    cancelled.countDown()
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(1, folder.abandoned)
+    assertTrue(folder.saved.isEmpty())
+  }
+
+  @Test
+  fun `decoding and writing run on the worker, not on the main thread`() {
+    val writers = mutableSetOf<Thread>()
+    folder.beforeWrite = { synchronized(writers) { writers += Thread.currentThread() } }
+    showing(SITE)
+    save("data:text/plain,satu")
+    save(blobUrl)
+    pagePort().send(chunk(0, "dua".toByteArray()), end(1))
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(null, null), outcomes)
+    assertEquals(setOf(worker), writers)
+    assertFalse(Looper.getMainLooper().thread in writers)
+  }
+
+  @Test
   fun `the page's end of the port is closed when the save ends before it was sent, and left to the page after`() {
-    val idle = { shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(BlobTransfer.IDLE_TIMEOUT_MS)) }
+    val idle = { idleFor(BlobTransfer.IDLE_TIMEOUT_MS) }
+    val cancel = {
+      downloads.cancelAll()
+      settle()
+    }
     val cases = listOf<Triple<String, List<() -> Unit>, Boolean>>(
       // how the save goes, the page's port closed by us
-      Triple("cancelled before the script ran", listOf({ downloads.cancelAll() }), true),
+      Triple("cancelled before the script ran", listOf(cancel), true),
       Triple("timed out before the script ran", listOf(idle), true),
-      Triple("cancelled, the script's answer coming late", listOf({ downloads.cancelAll() }, ::scriptRan), true),
-      Triple("cancelled once sent", listOf(::scriptRan, { downloads.cancelAll() }), false),
+      Triple("cancelled, the script's answer coming late", listOf(cancel, ::scriptRan), true),
+      Triple("cancelled once sent", listOf(::scriptRan, cancel), false),
       Triple("timed out once sent", listOf(::scriptRan, idle), false),
       Triple(
         "ended by the page",
         listOf(::scriptRan, {
-          (checkNotNull(posted.single().first.ports).single() as RoboWebMessagePort).send(BlobTransfer.END)
+          (checkNotNull(posted.single().first.ports).single() as PageChannelPort).send(end(0))
+          settle()
         }),
         false
       )
     )
     for ((what, steps, closed) in cases) {
       setUp()
-      outcomes.clear()
       showing(SITE)
       save(blobUrl)
+      settle()
       steps.forEach { it() }
 
       assertEquals(what, 1, outcomes.size)
-      val (ours, theirs) = shadowOf(webView).createdPorts.single()
+      val (ours, theirs) = shadow.channels.single()
       assertTrue(what, ours.isClosed)
       // A port already sent is the page's own; ours to close only while it never left.
       assertEquals(what, closed, theirs.isClosed)
@@ -288,6 +415,7 @@ class GeneratedFileDownloadsTest {
     folder.refuseWith = DownloadFailure.STORAGE_PERMISSION
     showing(SITE)
     save(blobUrl)
+    settle()
     assertEquals(listOf<DownloadFailure?>(DownloadFailure.STORAGE_PERMISSION), outcomes)
     assertNull(shadowOf(webView).lastEvaluatedJavascript)
     assertTrue(posted.isEmpty())

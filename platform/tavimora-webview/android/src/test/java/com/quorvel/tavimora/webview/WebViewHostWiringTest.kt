@@ -60,9 +60,9 @@ class WebViewHostWiringTest {
     val before = cookies.flushes
 
     host.client.onPageFinished(host.currentWebView, SITE)
-    assertEquals(before + 1, cookies.flushes)
+    cookies.awaitFlushes(before + 1)
 
     host.onAppBackground()
-    assertEquals(before + 2, cookies.flushes)
+    cookies.awaitFlushes(before + 2)
   }
 }

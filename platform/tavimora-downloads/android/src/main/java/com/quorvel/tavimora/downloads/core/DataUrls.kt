@@ -1,10 +1,14 @@
 package com.quorvel.tavimora.downloads.core
 
-import java.io.ByteArrayOutputStream
+import java.io.InputStream
 import java.util.Locale
 
-/** A data: address split into its parts; [payload] is still percent-encoded (and base64 if [isBase64]). */
-data class DataUrl(val mimeType: String, val isBase64: Boolean, val payload: String)
+/**
+ * A data: address's header. The payload is not copied out: it stays in the address from
+ * [payloadStart] on, still percent-encoded (and base64 if [isBase64]), since it can be
+ * tens of megabytes.
+ */
+data class DataUrl(val mimeType: String, val isBase64: Boolean, val payloadStart: Int)
 
 object DataUrls {
   /** What a data: address without a media type stands for. */
@@ -23,7 +27,7 @@ object DataUrls {
     return DataUrl(
       mimeType = if (mimeType.matches(type)) type else DEFAULT_MIME_TYPE,
       isBase64 = isBase64,
-      payload = url.substring(comma + 1)
+      payloadStart = comma + 1
     )
   }
 
@@ -34,36 +38,92 @@ object DataUrls {
   fun nameSource(url: String): String = if (parse(url) != null) "data:" else url
 
   /**
-   * The bytes of percent-encoded [text]: "%XX" becomes its byte, every other character its
-   * UTF-8 bytes; a "%" without two hex digits stays as it is, as browsers read it.
+   * The bytes of percent-encoded [text] from [start] on, read as they are asked for: "%XX"
+   * becomes its byte, every other character its UTF-8 bytes; a "%" without two hex digits
+   * stays as it is, as browsers read it.
    */
-  fun percentDecode(text: String): ByteArray {
-    val out = ByteArrayOutputStream(text.length)
-    var i = 0
-    while (i < text.length) {
+  fun percentDecoding(text: CharSequence, start: Int = 0): InputStream = PercentDecodingStream(text, start)
+
+  private class PercentDecodingStream(private val text: CharSequence, private var i: Int) : InputStream() {
+    /** A character's UTF-8 bytes not yet read. */
+    private val pending = ByteArray(4)
+    private var pendingAt = 0
+    private var pendingEnd = 0
+
+    override fun read(): Int {
+      if (pendingAt < pendingEnd) return pending[pendingAt++].toInt() and 0xFF
+      if (i >= text.length) return -1
       val c = text[i]
-      val high = if (c == '%') hex(text.getOrNull(i + 1)) else -1
-      val low = if (high >= 0) hex(text.getOrNull(i + 2)) else -1
-      if (low >= 0) {
-        out.write(high * 16 + low)
-        i += 3
-      } else if (c.code < 0x80) {
-        out.write(c.code)
-        i++
-      } else {
-        val end = if (Character.isHighSurrogate(c) && i + 1 < text.length) i + 2 else i + 1
-        out.write(text.substring(i, end).toByteArray(Charsets.UTF_8))
-        i = end
+      val high = if (c == '%') hex(text, i + 1) else -1
+      val low = if (high >= 0) hex(text, i + 2) else -1
+      return when {
+        low >= 0 -> {
+          i += 3
+          high * 16 + low
+        }
+
+        c.code < 0x80 -> {
+          i++
+          c.code
+        }
+
+        else -> {
+          val pair = Character.isHighSurrogate(c) && i + 1 < text.length && Character.isLowSurrogate(text[i + 1])
+          i += if (pair) 2 else 1
+          // A lone surrogate becomes "?", as String.toByteArray(UTF_8) has it.
+          if (Character.isSurrogate(c) && !pair) return '?'.code
+          utf8(if (pair) Character.toCodePoint(c, text[i - 1]) else c.code)
+          pending[pendingAt++].toInt() and 0xFF
+        }
       }
     }
-    return out.toByteArray()
+
+    override fun read(b: ByteArray, off: Int, len: Int): Int {
+      if (len == 0) return 0
+      var n = 0
+      while (n < len) {
+        val next = read()
+        if (next < 0) break
+        b[off + n++] = next.toByte()
+      }
+      return if (n == 0) -1 else n
+    }
+
+    private fun utf8(codePoint: Int) {
+      pendingAt = 0
+      pendingEnd = when {
+        codePoint < 0x800 -> {
+          pending[0] = (0xC0 or (codePoint shr 6)).toByte()
+          pending[1] = (0x80 or (codePoint and 0x3F)).toByte()
+          2
+        }
+
+        codePoint < 0x10000 -> {
+          pending[0] = (0xE0 or (codePoint shr 12)).toByte()
+          pending[1] = (0x80 or ((codePoint shr 6) and 0x3F)).toByte()
+          pending[2] = (0x80 or (codePoint and 0x3F)).toByte()
+          3
+        }
+
+        else -> {
+          pending[0] = (0xF0 or (codePoint shr 18)).toByte()
+          pending[1] = (0x80 or ((codePoint shr 12) and 0x3F)).toByte()
+          pending[2] = (0x80 or ((codePoint shr 6) and 0x3F)).toByte()
+          pending[3] = (0x80 or (codePoint and 0x3F)).toByte()
+          4
+        }
+      }
+    }
   }
 
-  private fun hex(c: Char?): Int = when {
-    c == null -> -1
-    c in '0'..'9' -> c - '0'
-    c in 'a'..'f' -> c - 'a' + 10
-    c in 'A'..'F' -> c - 'A' + 10
-    else -> -1
+  private fun hex(text: CharSequence, at: Int): Int {
+    if (at >= text.length) return -1
+    val c = text[at]
+    return when (c) {
+      in '0'..'9' -> c - '0'
+      in 'a'..'f' -> c - 'a' + 10
+      in 'A'..'F' -> c - 'A' + 10
+      else -> -1
+    }
   }
 }
