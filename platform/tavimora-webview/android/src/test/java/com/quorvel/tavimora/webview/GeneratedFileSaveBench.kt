@@ -115,6 +115,8 @@ class GeneratedFileSaveBench {
     val page = FakePage(Shadow.extract(webView), size)
     // The address exists before the save starts: it is the download event's.
     val url = if (kind == "data") "data:application/octet-stream;base64," + page.base64Of(0, size) else BLOB_URL
+    // As in the app, the web view reports the download (which records its page) before JS asks.
+    downloads.downloadStarted(webView, url)
 
     repeat(3) { System.gc() }
     Thread.sleep(200)
