@@ -55,13 +55,13 @@ expo_sources=$(
     find ../node_modules/expo-modules-core/android/src -type f -print0 | sort -z | xargs -0 sha1sum
   } | sha1sum | cut -d' ' -f1
 )
-expo_skip=false
+expo_phase=compile
 if [ -d expo-modules-core/target/classes/expo ] &&
   [ "$(cat expo-modules-core/target/sources.sha 2>/dev/null)" = "$expo_sources" ]; then
-  expo_skip=true
+  expo_phase=none
   echo "expo-modules-core unchanged since the last build: not compiled again"
 fi
 
 goals=(test)
 [ "$#" -gt 0 ] && [[ "$1" != -* ]] && goals=()
-exec ./mvnw -B -ntp -Dexpo-core.sources="$expo_sources" -Dexpo-core.skip="$expo_skip" "${goals[@]}" "$@"
+exec ./mvnw -B -ntp -Dexpo-core.sources="$expo_sources" -Dexpo-core.compile.phase="$expo_phase" "${goals[@]}" "$@"
