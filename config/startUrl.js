@@ -1,6 +1,7 @@
 // The site the app opens. A local test build may point it elsewhere with
 // EXPO_PUBLIC_START_URL; app.config.ts checks that value when a bundle is built.
 // Plain CommonJS, because app.config.ts can only require JavaScript.
+const { parseUrl } = require('./url');
 
 const DEFAULT_START_URL = 'https://tavimora.quorvel.com/login/';
 
@@ -10,16 +11,16 @@ function isLoopbackHost(hostname) {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** Returns why `raw` cannot be the start URL, or null when it can. */
+/**
+ * Returns why `raw` cannot be the start URL, or null when it can. It is read as the app
+ * reads it (config/url.js), so a value the app could not read fails the build, not the
+ * app at its start.
+ */
 function startUrlProblem(raw) {
-  let url;
-  try {
-    url = new URL(raw);
-  } catch {
-    return `"${raw}" is not an absolute URL`;
-  }
-  if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return null;
+  const url = parseUrl(raw);
+  if (!url) return `"${raw}" is not an absolute URL the app can read (no user name, an ASCII host)`;
+  if (url.scheme === 'https') return null;
+  if (url.scheme === 'http' && isLoopbackHost(url.host)) return null;
   return `"${raw}" must use https (plain http is allowed only for localhost, 127.x.x.x and [::1])`;
 }
 

@@ -1,35 +1,8 @@
-// The one reading of a URL's scheme, host and port for our checks (which origin
-// a page or a link has). React Native's URL class does not implement the host
-// getters, so the parts are read off the text directly, and strictly: anything
-// the web view might read differently from this (a backslash, white space,
-// control characters, a user name before the host, a host with characters a
-// host cannot have) is refused rather than guessed at.
+// Scheme, host and port as the app reads them: one reading, shared with the build
+// config (config/url.js), so the start URL a build accepts is one the app can read.
+import { parseUrl, type UrlParts } from '../config/url';
 
-export interface UrlParts {
-  /** Lower case, without the colon. */
-  scheme: string;
-  /** Lower case; IPv6 literals keep their brackets. */
-  host: string;
-  /** The port, the scheme's default one when none is written; null when the scheme has none. */
-  port: number | null;
-}
-
-const AMBIGUOUS = /[\s\\\u0000-\u001f\u007f]/;
-const AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(?:[/?#]|$)/i;
-const HOST_AND_PORT = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
-
-export function parseUrl(url: string): UrlParts | null {
-  if (AMBIGUOUS.test(url)) return null;
-  const authority = AUTHORITY.exec(url);
-  if (!authority) return null;
-  const parts = HOST_AND_PORT.exec(authority[2]);
-  if (!parts) return null;
-  const scheme = authority[1].toLowerCase();
-  const port = parts[2] === undefined ? (DEFAULT_PORTS[scheme] ?? null) : Number(parts[2]);
-  if (port !== null && (port < 1 || port > 65535)) return null;
-  return { scheme, host: parts[1].toLowerCase(), port };
-}
+export { parseUrl, type UrlParts };
 
 /** The host name of an absolute URL, or throws: only used on our own start URL. */
 export function hostOf(url: string): string {
