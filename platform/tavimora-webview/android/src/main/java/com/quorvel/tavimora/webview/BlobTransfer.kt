@@ -52,6 +52,12 @@ internal class BlobTransfer(
   private var unsentPort: WebMessagePort? = null
   private var portsClosed = false
 
+  /**
+   * Set by [cancel], which comes with the web view going away: the worker's end may not have
+   * run yet when an [openChannel] queued before it does, and a destroyed web view makes no channel.
+   */
+  private var cancelled = false
+
   // Worker thread only.
   private var file: GeneratedFile? = null
   private var ended = false
@@ -72,10 +78,13 @@ internal class BlobTransfer(
   }
 
   /** Stops the transfer (the web view is going away); nothing stays in Downloads. */
-  override fun cancel() = onWorker { end(DownloadException(DownloadFailure.ENQUEUE_FAILED)) }
+  override fun cancel() {
+    cancelled = true
+    onWorker { end(DownloadException(DownloadFailure.ENQUEUE_FAILED)) }
+  }
 
   private fun openChannel() {
-    if (ending || portsClosed) return
+    if (cancelled || ending || portsClosed) return
     val (ours, theirs) = webView.createWebMessageChannel()
     port = ours
     unsentPort = theirs
@@ -88,7 +97,7 @@ internal class BlobTransfer(
     // The port goes out only once the script listens; postWebMessage delivers it only
     // while the main frame still shows a page of the site's origin.
     webView.evaluateJavascript(script()) {
-      if (portsClosed) return@evaluateJavascript
+      if (cancelled || portsClosed) return@evaluateJavascript
       unsentPort = null
       webView.postWebMessage(WebMessage(token, arrayOf(theirs)), Uri.parse(siteOrigin))
       // Queued by the page's port until the script listens on it.

@@ -336,6 +336,27 @@ class GeneratedFileDownloadsTest {
   }
 
   @Test
+  fun `a blob save cancelled before its channel opened opens none`() {
+    showing(SITE)
+    save(blobUrl)
+    // The worker opened the file; opening the channel waits on the main looper.
+    val opened = CountDownLatch(1)
+    Handler(worker.looper).post { opened.countDown() }
+    assertTrue(opened.await(10, TimeUnit.SECONDS))
+    // The web view goes away while the worker is still busy, so the cancel's end waits behind it.
+    val busy = CountDownLatch(1)
+    Handler(worker.looper).post { busy.await(10, TimeUnit.SECONDS) }
+    downloads.cancelAll()
+    shadowOf(Looper.getMainLooper()).idle()
+    busy.countDown()
+    settle()
+
+    assertTrue(shadow.channels.isEmpty())
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(1, folder.abandoned)
+  }
+
+  @Test
   fun `a data address cancelled while it is written leaves nothing and ends once`() {
     showing(SITE)
     val writing = CountDownLatch(1)
