@@ -1,11 +1,14 @@
 // The site's frame as a web view. The preview server serves the site through
 // the app's own origin (scripts/preview/), so the app can watch each document
-// of the frame from outside, without putting anything into the site's pages:
+// of the frame from outside, without putting a script into the site's pages:
 // the frame's Navigation API for every navigation as it begins, the document's
 // own navigation timing for its HTTP status, the proxy's marker for a request
 // the site never answered, and the proxy's event stream for downloads the
-// browser takes over. A document of another origin (a link off the site) can
-// only be seen to finish loading.
+// browser takes over. Only the document's getUserMedia is wrapped from outside,
+// once it has loaded (there is no earlier hook from outside the frame), so a
+// camera request made while a page is still loading skips the app's answer.
+// A document of another origin (a link off the site) can only be seen to
+// finish loading.
 import { DOWNLOAD_EVENT, EVENTS_PATH, LOAD_ERROR_MARKER } from '../../config/preview';
 import { toPreviewUrl, toSiteUrl, type SiteAddresses } from '../previewSite.web';
 import type {

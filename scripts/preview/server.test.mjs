@@ -29,6 +29,25 @@ function get(port, pathname, headers = {}) {
   });
 }
 
+/** Asks for a WebSocket upgrade; settles once the server answered or dropped the connection. */
+function upgrade(port, pathname, host) {
+  return new Promise((resolve) => {
+    const request = http.request({
+      host: '127.0.0.1',
+      port,
+      path: pathname,
+      agent: false,
+      headers: { host, connection: 'Upgrade', upgrade: 'websocket' },
+    });
+    const done = () => resolve();
+    request.on('upgrade', (_response, socket) => socket.destroy() || done());
+    request.on('response', done);
+    request.on('error', done);
+    request.on('close', done);
+    request.end();
+  });
+}
+
 /** Reads the preview's event stream: `opened` once it is connected, `events` once `count` events came. */
 function collectEvents(port, count) {
   let opened;
@@ -189,6 +208,25 @@ test("the host lookup is the resolver's: its addresses, or its failure's code", 
 test('a request under a host name other than loopback is refused', async () => {
   const answer = await get(preview.port, '/login/', { host: `preview.example.test:${preview.port}` });
   assert.equal(answer.status, 403);
+});
+
+test("an upgrade under another host name or to the preview's own paths never reaches the site, even after site requests", async () => {
+  const upgrades = [];
+  const onUpgrade = (request, socket) => {
+    upgrades.push(request.url);
+    socket.destroy();
+  };
+  site.on('upgrade', onUpgrade);
+  try {
+    await get(preview.port, '/login/');
+    await upgrade(preview.port, '/ws', `preview.example.test:${preview.port}`);
+    await upgrade(preview.port, '/__preview/events', `127.0.0.1:${preview.port}`);
+    await upgrade(preview.port, '/ws', `127.0.0.1:${preview.port}`);
+    await get(preview.port, '/login/');
+    assert.deepEqual(upgrades, ['/ws']);
+  } finally {
+    site.off('upgrade', onUpgrade);
+  }
 });
 
 test('a site that refuses connections answers with the load-error page, not an HTTP status of its own', async () => {

@@ -54,7 +54,9 @@ export function createSiteProxy({ siteOrigin, noNetwork = false, onDownload = ()
   const proxy = createProxyMiddleware({
     target: siteOrigin,
     changeOrigin: true,
-    ws: true,
+    // No `ws: true`: that makes the middleware take every upgrade of the server itself after
+    // the first request, past the server's Host check and the no-network setting. The server
+    // hands upgrades over through `upgrade()` below once it has checked them.
     xfwd: false,
     selfHandleResponse: true,
     on: {
