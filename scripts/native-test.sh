@@ -62,6 +62,14 @@ if [ -d expo-modules-core/target/classes/expo ] &&
   echo "expo-modules-core unchanged since the last build: not compiled again"
 fi
 
+# A goal or phase among the arguments (`ktlint:format`, `process-test-sources`) replaces
+# the default `test`.
 goals=(test)
-[ "$#" -gt 0 ] && [[ "$1" != -* ]] && goals=()
-exec ./mvnw -B -ntp -Dexpo-core.sources="$expo_sources" -Dexpo-core.compile.phase="$expo_phase" "${goals[@]}" "$@"
+for arg in "$@"; do
+  case $arg in
+    -*) ;;
+    *:* | validate | *-sources | *-resources | compile | *-classes | test-compile | test | package | verify) goals=() ;;
+  esac
+done
+exec ./mvnw -B -ntp -Dexpo-core.sources="$expo_sources" -Dexpo-core.compile.phase="$expo_phase" \
+  ${goals[@]+"${goals[@]}"} "$@"

@@ -1,6 +1,5 @@
 package com.quorvel.tavimora.downloads
 
-import android.webkit.URLUtil
 import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.FileNames
@@ -23,7 +22,7 @@ class GeneratedFileSaver(private val folder: DownloadsFolder) {
     val type = HeaderValues.clean(mimeType)
     val fileName = FileNames.safeFileName(
       suggestedFilename,
-      URLUtil.guessFileName(DataUrls.nameSource(url), null, type)
+      DownloadFileNames.guess(DataUrls.nameSource(url), null, type)
     )
     return GeneratedFile(folder.create(fileName, type))
   }

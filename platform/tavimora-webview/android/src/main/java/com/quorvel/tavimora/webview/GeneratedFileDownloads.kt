@@ -26,15 +26,22 @@ internal class GeneratedFileDownloads(
   private val siteOrigin = Origins.of(siteUrl)
   private val transfers = mutableSetOf<PageFileTransfer>()
 
-  /** The origin of the main-frame page each recent data: download started on, oldest first. */
-  private val dataStartOrigins = object : LinkedHashMap<String, String?>() {
-    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<String, String?>): Boolean =
+  /**
+   * The origin of the main-frame page each recent data: download started on, oldest first,
+   * by a short key of its address: the address itself may be tens of megabytes.
+   */
+  private val dataStartOrigins = object : LinkedHashMap<DataKey, String?>() {
+    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<DataKey, String?>): Boolean =
       size > MAX_PENDING_DATA_DOWNLOADS
   }
 
+  private data class DataKey(val length: Int, val hash: Int)
+
+  private fun keyOf(url: String) = DataKey(url.length, url.hashCode())
+
   /** The web view reported a download of [url]; for a data: address its page's origin is kept for [save]. */
   fun downloadStarted(webView: WebView, url: String) {
-    if (url.regionMatches(0, "data:", 0, 5, ignoreCase = true)) dataStartOrigins[url] = Origins.of(webView.url)
+    if (url.regionMatches(0, "data:", 0, 5, ignoreCase = true)) dataStartOrigins[keyOf(url)] = Origins.of(webView.url)
   }
 
   fun save(
@@ -57,7 +64,7 @@ internal class GeneratedFileDownloads(
         done(failure)
       }
       val transfer = if (scheme == "data") {
-        if (dataStartOrigins.remove(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+        if (dataStartOrigins.remove(keyOf(url)) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
         DataUrlTransfer(url, suggestedFilename, worker(), saver, onEnd)
       } else {
         if (Origins.of(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)

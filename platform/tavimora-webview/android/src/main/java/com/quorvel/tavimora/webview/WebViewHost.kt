@@ -17,7 +17,6 @@ import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
-import android.webkit.URLUtil
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
@@ -112,13 +111,18 @@ internal class WebViewHost(
     }
   }
 
-  fun destroy() {
-    destroyed = true
+  /** What a page has open with us ends with its web view: requests, pickers, saves, fullscreen, printing. */
+  private fun endPageSessions() {
     permissions.denyAll()
     fileChooser?.cancelFor(this)
     generatedFiles.cancelAll()
     fullscreen.exit()
     printing.close()
+  }
+
+  fun destroy() {
+    destroyed = true
+    endPageSessions()
     // After the saves' cancelling, which the worker still runs.
     fileWorker.quit()
     webView?.let {
@@ -282,11 +286,7 @@ internal class WebViewHost(
       return
     }
     val url = restoreUrl()
-    permissions.denyAll()
-    fileChooser?.cancelFor(this)
-    generatedFiles.cancelAll()
-    fullscreen.exit()
-    printing.close()
+    endPageSessions()
     webView = null
     container.removeView(dead)
     dead.destroy()
