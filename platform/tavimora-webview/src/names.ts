@@ -1,4 +1,4 @@
-// Names shared with the native module (android/.../core/JsNames.kt mirrors this file).
+// Names shared with the native module (android/.../webview/JsNames.kt mirrors this file).
 export const MODULE_NAME = 'TavimoraWebView';
 
 export const PROP_SETTINGS = 'settings';

@@ -2,8 +2,10 @@ package com.quorvel.tavimora.webview
 
 import android.app.Application
 import android.webkit.CookieManager
-import com.quorvel.tavimora.webview.core.CookieHeader
-import com.quorvel.tavimora.webview.core.JsNames
+import com.quorvel.tavimora.webview.filechooser.FileChooser
+import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
+import com.quorvel.tavimora.webview.lifecycle.LiveWebViewHosts
+import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module

@@ -3,7 +3,6 @@ package com.quorvel.tavimora.webview
 import android.content.Context
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.core.DownloadFailure
-import com.quorvel.tavimora.webview.core.JsNames
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.viewevent.ViewEvent

@@ -30,12 +30,22 @@ import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
-import com.quorvel.tavimora.webview.core.GeolocationPolicy
-import com.quorvel.tavimora.webview.core.JsNames
-import com.quorvel.tavimora.webview.core.Navigation
-import com.quorvel.tavimora.webview.core.NavigationTarget
-import com.quorvel.tavimora.webview.core.PageAddresses
-import com.quorvel.tavimora.webview.core.PermissionResources
+import com.quorvel.tavimora.webview.addresses.PageAddresses
+import com.quorvel.tavimora.webview.externalapps.AppStartGate
+import com.quorvel.tavimora.webview.externalapps.ExternalApps
+import com.quorvel.tavimora.webview.externalapps.Navigation
+import com.quorvel.tavimora.webview.externalapps.NavigationTarget
+import com.quorvel.tavimora.webview.filechooser.FileChooser
+import com.quorvel.tavimora.webview.lifecycle.CookieFlusher
+import com.quorvel.tavimora.webview.lifecycle.WebViewTimers
+import com.quorvel.tavimora.webview.pagefiles.GeneratedFileDownloads
+import com.quorvel.tavimora.webview.pagefiles.WorkerThread
+import com.quorvel.tavimora.webview.pagerequests.FullscreenVideo
+import com.quorvel.tavimora.webview.pagerequests.GeolocationPolicy
+import com.quorvel.tavimora.webview.pagerequests.PagePermissions
+import com.quorvel.tavimora.webview.pagerequests.PagePrinting
+import com.quorvel.tavimora.webview.pagerequests.PermissionResources
+import com.quorvel.tavimora.webview.pagerequests.PrintService
 
 /**
  * Builds one android.webkit.WebView inside [container] and answers everything the

@@ -1,7 +1,5 @@
 package com.quorvel.tavimora.webview
 
-import com.quorvel.tavimora.webview.core.CookieHeader
-import com.quorvel.tavimora.webview.core.CookiePair
 import org.junit.Assert.assertEquals
 import org.junit.Test
 

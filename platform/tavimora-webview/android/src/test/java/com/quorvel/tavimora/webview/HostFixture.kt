@@ -13,6 +13,8 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
+import com.quorvel.tavimora.webview.filechooser.FileChooser
+import com.quorvel.tavimora.webview.lifecycle.WebViewTimers
 import java.time.Duration
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf

@@ -1,5 +1,7 @@
 package com.quorvel.tavimora.webview
 
+import com.quorvel.tavimora.webview.lifecycle.CookieFlusher
+
 /** Counts flushes; Robolectric's CookieManager.flush() does nothing observable. */
 internal class RecordingCookieFlusher : CookieFlusher {
   var flushes = 0

@@ -7,6 +7,7 @@ import android.os.Bundle
 import android.os.FileUriExposedException
 import android.os.TransactionTooLargeException
 import android.widget.FrameLayout
+import com.quorvel.tavimora.webview.externalapps.AppStartGate
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull

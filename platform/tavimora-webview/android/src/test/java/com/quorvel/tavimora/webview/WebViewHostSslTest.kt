@@ -4,7 +4,6 @@ import android.net.http.SslCertificate
 import android.net.http.SslError
 import android.webkit.SslErrorHandler
 import android.webkit.WebViewClient
-import com.quorvel.tavimora.webview.core.JsNames
 import java.security.cert.CertificateFactory
 import java.security.cert.X509Certificate
 import org.junit.Assert.assertEquals

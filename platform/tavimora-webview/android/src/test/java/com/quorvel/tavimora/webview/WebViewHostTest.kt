@@ -3,7 +3,6 @@ package com.quorvel.tavimora.webview
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
-import com.quorvel.tavimora.webview.core.JsNames
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNotSame

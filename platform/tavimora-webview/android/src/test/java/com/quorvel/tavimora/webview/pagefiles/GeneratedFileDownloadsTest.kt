@@ -1,0 +1,446 @@
+package com.quorvel.tavimora.webview.pagefiles
+
+import android.app.Activity
+import android.net.Uri
+import android.os.Handler
+import android.os.HandlerThread
+import android.os.Looper
+import android.util.Base64
+import android.webkit.WebMessage
+import android.webkit.WebMessagePort
+import android.webkit.WebView
+import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.DownloadsFolder
+import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.PendingFile
+import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
+import com.quorvel.tavimora.webview.PageChannelPort
+import com.quorvel.tavimora.webview.SITE
+import java.io.ByteArrayOutputStream
+import java.io.OutputStream
+import java.time.Duration
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
+import org.json.JSONObject
+import org.junit.After
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
+import org.junit.Assert.assertNull
+import org.junit.Assert.assertTrue
+import org.junit.Before
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.Robolectric
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.Shadows.shadowOf
+import org.robolectric.annotation.Config
+import org.robolectric.shadow.api.Shadow
+
+/** Downloads as a map: what was committed under which name, and how many files were dropped. */
+private class FakeDownloadsFolder : DownloadsFolder {
+  val saved = mutableMapOf<String, ByteArray>()
+  var abandoned = 0
+  var opened = 0
+  var refuseWith: DownloadFailure? = null
+
+  /** Runs on the writing thread before each write. */
+  var beforeWrite: () -> Unit = {}
+
+  override fun create(fileName: String, mimeType: String?): PendingFile {
+    refuseWith?.let { throw DownloadException(it) }
+    opened++
+    val bytes = object : ByteArrayOutputStream() {
+      override fun write(b: ByteArray, off: Int, len: Int) {
+        beforeWrite()
+        super.write(b, off, len)
+      }
+    }
+    return object : PendingFile {
+      override val output: OutputStream = bytes
+      override fun commit() {
+        saved[fileName] = bytes.toByteArray()
+      }
+      override fun abandon() {
+        abandoned++
+      }
+    }
+  }
+}
+
+@RunWith(RobolectricTestRunner::class)
+@Config(shadows = [MessageRecordingShadowWebView::class])
+class GeneratedFileDownloadsTest {
+  private lateinit var webView: WebView
+  private lateinit var folder: FakeDownloadsFolder
+  private lateinit var downloads: GeneratedFileDownloads
+  private lateinit var worker: HandlerThread
+  private val outcomes = mutableListOf<DownloadFailure?>()
+
+  /** What the page's end of the port received from us: our requests for chunks. */
+  private var requests = 0
+
+  private val blobUrl = "blob:https://portal.example.test/0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e"
+
+  @Before
+  fun setUp() {
+    if (::worker.isInitialized) worker.quitSafely()
+    val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
+    webView = WebView(activity)
+    folder = FakeDownloadsFolder()
+    worker = HandlerThread("test-files").apply { start() }
+    val handler = Handler(worker.looper)
+    downloads = GeneratedFileDownloads(SITE, { handler }) { GeneratedFileSaver(folder) }
+    outcomes.clear()
+    requests = 0
+  }
+
+  @After
+  fun tearDown() {
+    worker.quitSafely()
+  }
+
+  private fun showing(url: String?) {
+    if (url != null) webView.loadUrl(url)
+  }
+
+  /** The web view reports the download, and JS asks for its save, as they do: one right after the other. */
+  private fun save(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv") {
+    downloads.downloadStarted(webView, url)
+    askSave(url, name, mimeType)
+  }
+
+  private fun askSave(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv") {
+    downloads.save(webView, url, name, mimeType) { outcomes += it?.failure }
+  }
+
+  private val shadow: MessageRecordingShadowWebView get() = Shadow.extract(webView)
+  private val posted: List<Pair<WebMessage, Uri>> get() = shadow.postedMessages
+
+  /** Everything posted so far has run: the worker's queue, then the main looper's, until both are quiet. */
+  private fun settle() {
+    repeat(100) {
+      val drained = CountDownLatch(1)
+      Handler(worker.looper).post { drained.countDown() }
+      assertTrue("the worker is stuck", drained.await(10, TimeUnit.SECONDS))
+      if (shadowOf(Looper.getMainLooper()).isIdle) return
+      shadowOf(Looper.getMainLooper()).idle()
+    }
+    error("never settled")
+  }
+
+  /** Our script has run: the web view answers its evaluateJavascript. */
+  private fun scriptRan() = shadowOf(webView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
+
+  /** Main-looper time passes ([ms]), then everything that started runs. */
+  private fun idleFor(ms: Long) {
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(ms))
+    settle()
+  }
+
+  /**
+   * The page's end of the port pair, as posted once our script has run: one message, carrying
+   * the token the script waits for and that one port, for the site's origin exactly.
+   */
+  private fun pagePort(): PageChannelPort {
+    settle()
+    scriptRan()
+    val (message, target) = posted.single()
+    assertEquals(Uri.parse("https://portal.example.test"), target)
+    assertTrue(
+      message.data,
+      shadowOf(webView).lastEvaluatedJavascript.contains("var token = ${JSONObject.quote(message.data)},")
+    )
+    val port = checkNotNull(message.ports).single() as PageChannelPort
+    assertTrue(port === shadow.channels.single()[1])
+    port.setWebMessageCallback(object : WebMessagePort.WebMessageCallback() {
+      override fun onMessage(port: WebMessagePort, message: WebMessage) {
+        assertEquals(PageFileProtocol.REQUEST, message.data)
+        requests++
+      }
+    })
+    settle()
+    return port
+  }
+
+  private val token: String get() = posted.single().first.data
+
+  private fun PageChannelPort.send(vararg messages: String) = messages.forEach { postMessage(WebMessage(it)) }
+
+  private fun chunk(index: Int, bytes: ByteArray, token: String = this.token) =
+    "${PageFileProtocol.CHUNK}:$token:$index:" + Base64.encodeToString(bytes, Base64.NO_WRAP)
+
+  private fun end(chunks: Int) = "${PageFileProtocol.END}:$token:$chunks"
+
+  @Test
+  fun `a data address from a page of the site is saved decoded under a safe name`() {
+    showing("https://portal.example.test/reports?month=6")
+    save(
+      "data:text/csv;base64,${Base64.encodeToString("no;nama\n1;Sari\n".toByteArray(), Base64.NO_WRAP)}",
+      name = "../rekap.csv"
+    )
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(null), outcomes)
+    assertEquals(setOf("_rekap.csv"), folder.saved.keys)
+    assertEquals("no;nama\n1;Sari\n", String(folder.saved.getValue("_rekap.csv")))
+  }
+
+  @Test
+  fun `a data address is judged by the page that started it, not the one showing when JS asks`() {
+    val data = "data:text/plain,hi"
+    // page the download started on, page showing when the save is asked for, saved?
+    val cases = listOf(
+      Triple("https://evil.example/", "https://portal.example.test/reports", false),
+      Triple("https://portal.example.test/reports", "https://portal.example.test/reports", true),
+      Triple(null, "https://portal.example.test/reports", false)
+    )
+    for ((startedOn, askedOn, saved) in cases) {
+      setUp()
+      outcomes.clear()
+      if (startedOn != null) {
+        showing(startedOn)
+        downloads.downloadStarted(webView, data)
+      }
+      // The foreign page went history.back() to the site before JS asked.
+      showing(askedOn)
+      askSave(data)
+      settle()
+      assertEquals("$startedOn", listOf(if (saved) null else DownloadFailure.FOREIGN_ORIGIN), outcomes)
+      assertEquals("$startedOn", if (saved) 1 else 0, folder.saved.size)
+    }
+
+    // A save is asked for once per download: asking again finds no start to judge by.
+    outcomes.clear()
+    showing("https://portal.example.test/reports")
+    save(data)
+    settle()
+    askSave(data)
+    settle()
+    assertEquals(listOf(null, DownloadFailure.FOREIGN_ORIGIN), outcomes)
+  }
+
+  @Test
+  fun `blob and data from anywhere but the site's own main-frame page are refused before any script`() {
+    val cases = listOf(
+      // page showing, download address
+      "https://evil.example/" to "data:text/plain,hi",
+      "https://evil.example/" to "blob:https://evil.example/1d2e",
+      "https://portal.example.test.evil.example/" to "data:text/plain,hi",
+      "http://portal.example.test/login/" to "data:text/plain,hi",
+      "https://portal.example.test:8443/" to "data:text/plain,hi",
+      // a blob a sub-frame of another origin made, while the site's page shows
+      "https://portal.example.test/login/" to "blob:https://ads.example/1d2e",
+      "https://portal.example.test/login/" to "blob:null/1d2e",
+      // nothing loaded yet
+      null to "data:text/plain,hi"
+    )
+    for ((page, url) in cases) {
+      setUp()
+      showing(page)
+      save(url)
+      settle()
+      assertEquals("$page / $url", listOf<DownloadFailure?>(DownloadFailure.FOREIGN_ORIGIN), outcomes)
+      assertNull("$page / $url ran a script", shadowOf(webView).lastEvaluatedJavascript)
+      assertTrue("$page / $url made a port", shadow.channels.isEmpty())
+      assertTrue("$page / $url posted a message", posted.isEmpty())
+      assertEquals("$page / $url opened a file", 0, folder.opened)
+    }
+  }
+
+  @Test
+  fun `a blob comes a chunk per request, two at most on their way, and is saved once the page says it ended`() {
+    showing(SITE)
+    save(blobUrl)
+    val port = pagePort()
+    val script = shadowOf(webView).lastEvaluatedJavascript
+    assertTrue(script, script.contains(JSONObject.quote(blobUrl)))
+    assertEquals("asked for at first", PageFileProtocol.CHUNKS_IN_FLIGHT, requests)
+
+    port.send(chunk(0, "kode,".toByteArray()))
+    settle()
+    assertEquals("one more for each chunk written", 3, requests)
+    port.send(chunk(1, "jumlah\n".toByteArray()), chunk(2, "A1,3\n".toByteArray()))
+    settle()
+    assertEquals(5, requests)
+    assertTrue(outcomes.isEmpty())
+    port.send(end(3))
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(null), outcomes)
+    assertEquals("kode,jumlah\nA1,3\n", String(folder.saved.getValue("laporan.csv")))
+    assertTrue("our port is still open", port.other.isClosed)
+  }
+
+  @Test
+  fun `a chunk that breaks the protocol, or a page that fails, ends the save once with nothing left`() {
+    val bytes = "a,b\n".toByteArray()
+    val cases = listOf<Pair<() -> List<String>, DownloadFailure>>(
+      { listOf("${PageFileProtocol.ERROR}:$token") } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf(chunk(0, bytes), "${PageFileProtocol.TOO_LARGE}:$token") } to DownloadFailure.FILE_TOO_LARGE,
+      // another transfer's token, or none
+      { listOf(chunk(0, bytes, token = "0b9e6c1d-0000-4c55-9d1e-7a0d1b2c3d4e")) } to
+        DownloadFailure.ENQUEUE_FAILED,
+      { listOf("${PageFileProtocol.CHUNK}:0:" + Base64.encodeToString(bytes, Base64.NO_WRAP)) } to
+        DownloadFailure.ENQUEUE_FAILED,
+      // out of order, or a third chunk before we asked for it
+      { listOf(chunk(1, bytes)) } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf(chunk(0, bytes), chunk(1, bytes), chunk(2, bytes)) } to DownloadFailure.ENQUEUE_FAILED,
+      // longer than any chunk of ours: refused before it is decoded
+      { listOf(chunk(0, ByteArray(PageFileProtocol.CHUNK_BYTES + 1024))) } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf("${PageFileProtocol.CHUNK}:$token:0:not base64!") } to DownloadFailure.ENQUEUE_FAILED,
+      // an end that does not count the chunks sent
+      { listOf(chunk(0, bytes), end(2)) } to DownloadFailure.ENQUEUE_FAILED,
+      { listOf("something else") } to DownloadFailure.ENQUEUE_FAILED
+    )
+    for ((messages, failure) in cases) {
+      setUp()
+      showing(SITE)
+      save(blobUrl)
+      val port = pagePort()
+      val sent = messages()
+      port.send(*sent.toTypedArray())
+      settle()
+      // Whatever the page sends after the end changes nothing.
+      port.send(chunk(0, bytes), end(1))
+      settle()
+
+      val what = sent.map { it.take(50) }.toString()
+      assertEquals(what, listOf<DownloadFailure?>(failure), outcomes)
+      assertTrue(what, folder.saved.isEmpty())
+      assertEquals(what, 1, folder.abandoned)
+      assertTrue(what, port.other.isClosed)
+    }
+  }
+
+  @Test
+  fun `a page that goes quiet, or a web view going away, ends the save once with nothing left`() {
+    showing(SITE)
+    save(blobUrl)
+    pagePort().send(chunk(0, byteArrayOf(1, 2)))
+    settle()
+    idleFor(BlobTransfer.IDLE_TIMEOUT_MS - 1)
+    assertTrue(outcomes.isEmpty())
+    idleFor(1)
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(1, folder.abandoned)
+
+    // Cancelled (the host is destroyed) while the page is sending, twice over: one result.
+    outcomes.clear()
+    save(blobUrl)
+    settle()
+    downloads.cancelAll()
+    downloads.cancelAll()
+    settle()
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(2, folder.abandoned)
+    assertTrue(folder.saved.isEmpty())
+  }
+
+  @Test
+  fun `a blob save cancelled before its channel opened opens none`() {
+    showing(SITE)
+    save(blobUrl)
+    // The worker opened the file; opening the channel waits on the main looper.
+    val opened = CountDownLatch(1)
+    Handler(worker.looper).post { opened.countDown() }
+    assertTrue(opened.await(10, TimeUnit.SECONDS))
+    // The web view goes away while the worker is still busy, so the cancel's end waits behind it.
+    val busy = CountDownLatch(1)
+    Handler(worker.looper).post { busy.await(10, TimeUnit.SECONDS) }
+    downloads.cancelAll()
+    shadowOf(Looper.getMainLooper()).idle()
+    busy.countDown()
+    settle()
+
+    assertTrue(shadow.channels.isEmpty())
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(1, folder.abandoned)
+  }
+
+  @Test
+  fun `a data address cancelled while it is written leaves nothing and ends once`() {
+    showing(SITE)
+    val writing = CountDownLatch(1)
+    val cancelled = CountDownLatch(1)
+    folder.beforeWrite = {
+      writing.countDown()
+      cancelled.await(10, TimeUnit.SECONDS)
+    }
+    // 1 MB: many buffers, so the decoding is stopped midway.
+    save("data:application/octet-stream;base64," + Base64.encodeToString(ByteArray(1024 * 1024), Base64.NO_WRAP))
+    assertTrue(writing.await(10, TimeUnit.SECONDS))
+    downloads.cancelAll()
+    cancelled.countDown()
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(1, folder.abandoned)
+    assertTrue(folder.saved.isEmpty())
+  }
+
+  @Test
+  fun `decoding and writing run on the worker, not on the main thread`() {
+    val writers = mutableSetOf<Thread>()
+    folder.beforeWrite = { synchronized(writers) { writers += Thread.currentThread() } }
+    showing(SITE)
+    save("data:text/plain,satu")
+    save(blobUrl)
+    pagePort().send(chunk(0, "dua".toByteArray()), end(1))
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(null, null), outcomes)
+    assertEquals(setOf(worker), writers)
+    assertFalse(Looper.getMainLooper().thread in writers)
+  }
+
+  @Test
+  fun `the page's end of the port is closed when the save ends before it was sent, and left to the page after`() {
+    val idle = { idleFor(BlobTransfer.IDLE_TIMEOUT_MS) }
+    val cancel = {
+      downloads.cancelAll()
+      settle()
+    }
+    val cases = listOf<Triple<String, List<() -> Unit>, Boolean>>(
+      // how the save goes, the page's port closed by us
+      Triple("cancelled before the script ran", listOf(cancel), true),
+      Triple("timed out before the script ran", listOf(idle), true),
+      Triple("cancelled, the script's answer coming late", listOf(cancel, ::scriptRan), true),
+      Triple("cancelled once sent", listOf(::scriptRan, cancel), false),
+      Triple("timed out once sent", listOf(::scriptRan, idle), false),
+      Triple(
+        "ended by the page",
+        listOf(::scriptRan, {
+          (checkNotNull(posted.single().first.ports).single() as PageChannelPort).send(end(0))
+          settle()
+        }),
+        false
+      )
+    )
+    for ((what, steps, closed) in cases) {
+      setUp()
+      showing(SITE)
+      save(blobUrl)
+      settle()
+      steps.forEach { it() }
+
+      assertEquals(what, 1, outcomes.size)
+      val (ours, theirs) = shadow.channels.single()
+      assertTrue(what, ours.isClosed)
+      // A port already sent is the page's own; ours to close only while it never left.
+      assertEquals(what, closed, theirs.isClosed)
+      assertEquals(what, !closed, posted.isNotEmpty())
+    }
+  }
+
+  @Test
+  fun `a Downloads folder that refuses the file stops the save before any script`() {
+    folder.refuseWith = DownloadFailure.STORAGE_PERMISSION
+    showing(SITE)
+    save(blobUrl)
+    settle()
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.STORAGE_PERMISSION), outcomes)
+    assertNull(shadowOf(webView).lastEvaluatedJavascript)
+    assertTrue(posted.isEmpty())
+  }
+}

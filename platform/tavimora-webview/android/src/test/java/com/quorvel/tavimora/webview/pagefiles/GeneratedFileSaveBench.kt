@@ -1,0 +1,215 @@
+package com.quorvel.tavimora.webview.pagefiles
+
+import android.app.Activity
+import android.os.Handler
+import android.os.HandlerThread
+import android.os.Looper
+import android.util.Base64
+import android.webkit.WebMessage
+import android.webkit.WebMessagePort
+import android.webkit.WebView
+import com.quorvel.tavimora.downloads.DownloadException
+import com.quorvel.tavimora.downloads.DownloadsFolder
+import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.PendingFile
+import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
+import com.quorvel.tavimora.webview.SITE
+import java.io.File
+import java.io.FileOutputStream
+import java.io.FilterOutputStream
+import java.io.OutputStream
+import java.lang.management.ManagementFactory
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicLong
+import java.util.concurrent.atomic.AtomicReference
+import java.util.concurrent.locks.LockSupport
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.Robolectric
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.Shadows.shadowOf
+import org.robolectric.annotation.Config
+import org.robolectric.shadow.api.Shadow
+
+/** Downloads as a real temporary file per save, deleted once committed; only its size is kept. */
+private class TemporaryFilesFolder(private val dir: File) : DownloadsFolder {
+  val savedSizes = mutableListOf<Long>()
+
+  override fun create(fileName: String, mimeType: String?): PendingFile {
+    val file = File.createTempFile("bench", ".part", dir)
+    val written = AtomicLong()
+    val output = object : FilterOutputStream(FileOutputStream(file)) {
+      override fun write(b: ByteArray, off: Int, len: Int) {
+        out.write(b, off, len)
+        written.addAndGet(len.toLong())
+      }
+    }
+    return object : PendingFile {
+      override val output: OutputStream = output
+      override fun commit() {
+        output.close()
+        synchronized(savedSizes) { savedSizes += written.get() }
+        file.delete()
+      }
+      override fun abandon() {
+        output.close()
+        file.delete()
+      }
+    }
+  }
+}
+
+/** The highest heap use seen, sampled every millisecond on its own thread. */
+private class HeapSampler : AutoCloseable {
+  private val runtime = Runtime.getRuntime()
+  private val peak = AtomicLong()
+
+  @Volatile private var running = true
+  private val thread = Thread {
+    while (running) {
+      peak.accumulateAndGet(runtime.totalMemory() - runtime.freeMemory(), ::maxOf)
+      LockSupport.parkNanos(1_000_000)
+    }
+  }.apply {
+    isDaemon = true
+    start()
+  }
+
+  val peakBytes: Long get() = peak.get()
+
+  override fun close() {
+    running = false
+    thread.join()
+  }
+}
+
+/**
+ * Saves blob: and data: files of 1, 10 and 50 MB through the real save path, with the page
+ * played by a thread of its own, and prints per case the peak heap over the baseline, what
+ * the main thread allocated and how long its looper was busy. Run by `npm run bench:native`
+ * (a fixed heap, see the bench profile in native-tests/modules/pom.xml); never part of the tests.
+ */
+@RunWith(RobolectricTestRunner::class)
+@Config(shadows = [MessageRecordingShadowWebView::class])
+class GeneratedFileSaveBench {
+  private val threads = ManagementFactory.getThreadMXBean() as com.sun.management.ThreadMXBean
+  private val mainLooper = shadowOf(Looper.getMainLooper())
+
+  @Test
+  fun `page-made files of 1, 10 and 50 MB`() {
+    val dir = File(System.getProperty("java.io.tmpdir"), "tavimora-bench").apply { mkdirs() }
+    // Class loading and the JIT, once, before anything is measured.
+    save("blob", 1, dir, print = false)
+    save("data", 1, dir, print = false)
+    for (kind in listOf("blob", "data")) {
+      for (megabytes in listOf(1, 10, 50)) save(kind, megabytes, dir, print = true)
+    }
+  }
+
+  private fun save(kind: String, megabytes: Int, dir: File, print: Boolean) {
+    val size = megabytes * 1024 * 1024
+    val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
+    val webView = WebView(activity).apply { loadUrl(SITE) }
+    val folder = TemporaryFilesFolder(dir)
+    val worker = WorkerThread("bench-files")
+    val downloads = GeneratedFileDownloads(SITE, worker::handler) { GeneratedFileSaver(folder) }
+    val page = FakePage(Shadow.extract(webView), size)
+    // The address exists before the save starts: it is the download event's.
+    val url = if (kind == "data") "data:application/octet-stream;base64," + page.base64Of(0, size) else BLOB_URL
+    // As in the app, the web view reports the download (which records its page) before JS asks.
+    downloads.downloadStarted(webView, url)
+
+    repeat(3) { System.gc() }
+    Thread.sleep(200)
+    val runtime = Runtime.getRuntime()
+    val baseline = runtime.totalMemory() - runtime.freeMemory()
+    val outcome = AtomicReference<Result<DownloadException?>>()
+    var busyNanos = 0L
+    val allocatedBefore = threads.currentThreadAllocatedBytes
+    HeapSampler().use { heap ->
+      val start = System.nanoTime()
+      downloads.save(webView, url, "bench.bin", "application/octet-stream") { outcome.set(Result.success(it)) }
+      busyNanos += System.nanoTime() - start
+      var scriptAnswered = false
+      val deadline = System.nanoTime() + TimeUnit.MINUTES.toNanos(5)
+      while (outcome.get() == null) {
+        check(System.nanoTime() < deadline) { "$kind $megabytes MB: no result" }
+        if (mainLooper.isIdle) {
+          // Polled, not spun: each look at the looper allocates a little on this (the main) thread.
+          LockSupport.parkNanos(1_000_000)
+        } else {
+          val step = System.nanoTime()
+          mainLooper.idle()
+          // Our script has run in the page: the web view answers its evaluateJavascript.
+          val script = shadowOf(webView).lastEvaluatedJavascriptCallback
+          if (script != null && !scriptAnswered) {
+            scriptAnswered = true
+            script.onReceiveValue(null)
+          }
+          busyNanos += System.nanoTime() - step
+        }
+      }
+      val allocated = threads.currentThreadAllocatedBytes - allocatedBefore
+      page.close()
+      outcome.get().getOrThrow()?.let { throw it }
+      check(folder.savedSizes == listOf(size.toLong())) { "$kind $megabytes MB: saved ${folder.savedSizes}" }
+      if (print) {
+        println(
+          "bench $kind $megabytes MB: peak heap +${mb(heap.peakBytes - baseline)} MB, " +
+            "main thread allocated ${mb(allocated)} MB, main thread busy ${busyNanos / 1_000_000} ms"
+        )
+      }
+    }
+    worker.quit()
+    webView.destroy()
+  }
+
+  private fun mb(bytes: Long) = "%.1f".format(java.util.Locale.ROOT, maxOf(0L, bytes) / (1024.0 * 1024.0))
+
+  /**
+   * The page's side: a file of [size] bytes (a fixed pattern, made as it is read, since the
+   * blob lives in the renderer, not in the app's heap), sent over the posted port a chunk
+   * per request, from a thread of its own.
+   */
+  private class FakePage(shadow: MessageRecordingShadowWebView, private val size: Int) : AutoCloseable {
+    private val thread = HandlerThread("page").apply { start() }
+    private var token = ""
+    private var offset = 0
+    private var index = 0
+
+    init {
+      shadow.onPostWebMessage = { message ->
+        token = message.data
+        val port = checkNotNull(message.ports).single()
+        port.setWebMessageCallback(
+          object : WebMessagePort.WebMessageCallback() {
+            override fun onMessage(port: WebMessagePort, message: WebMessage) = answer(port)
+          },
+          Handler(thread.looper)
+        )
+      }
+    }
+
+    fun base64Of(from: Int, to: Int): String =
+      Base64.encodeToString(ByteArray(to - from) { ((from + it) % 251).toByte() }, Base64.NO_WRAP)
+
+    private fun answer(port: WebMessagePort) {
+      if (offset >= size) {
+        port.postMessage(WebMessage("${PageFileProtocol.END}:$token:$index"))
+        return
+      }
+      val end = minOf(size, offset + PageFileProtocol.CHUNK_BYTES)
+      port.postMessage(WebMessage("${PageFileProtocol.CHUNK}:$token:${index++}:${base64Of(offset, end)}"))
+      offset = end
+    }
+
+    override fun close() {
+      thread.quitSafely()
+      thread.join()
+    }
+  }
+
+  private companion object {
+    const val BLOB_URL = "blob:https://portal.example.test/0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e"
+  }
+}
