@@ -1,16 +1,13 @@
 package com.quorvel.tavimora.webview
 
-import android.Manifest
 import android.annotation.TargetApi
 import android.app.Activity
 import android.content.Context
 import android.content.pm.ApplicationInfo
-import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.net.Uri
 import android.net.http.SslError
 import android.os.Build
-import android.print.PrintManager
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
@@ -30,7 +27,6 @@ import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
-import com.quorvel.tavimora.webview.addresses.PageAddresses
 import com.quorvel.tavimora.webview.externalapps.AppStartGate
 import com.quorvel.tavimora.webview.externalapps.ExternalApps
 import com.quorvel.tavimora.webview.externalapps.Navigation
@@ -40,8 +36,9 @@ import com.quorvel.tavimora.webview.lifecycle.CookieFlusher
 import com.quorvel.tavimora.webview.lifecycle.WebViewTimers
 import com.quorvel.tavimora.webview.pagefiles.GeneratedFileDownloads
 import com.quorvel.tavimora.webview.pagefiles.WorkerThread
+import com.quorvel.tavimora.webview.pageload.MainFrameAddress
 import com.quorvel.tavimora.webview.pagerequests.FullscreenVideo
-import com.quorvel.tavimora.webview.pagerequests.GeolocationPolicy
+import com.quorvel.tavimora.webview.pagerequests.PageGeolocation
 import com.quorvel.tavimora.webview.pagerequests.PagePermissions
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
 import com.quorvel.tavimora.webview.pagerequests.PermissionResources
@@ -64,6 +61,8 @@ internal class WebViewHost(
 ) {
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
+  private val geolocation = PageGeolocation(context, initialRequest.url)
+  private val mainFrame = MainFrameAddress(initialRequest.url)
   private val appStartGate = AppStartGate()
 
   /** Decodes and writes the page-made files, off the main thread; ends with the host. */
@@ -81,9 +80,7 @@ internal class WebViewHost(
   private var inBackground = false
 
   /** Replaced in tests: Robolectric has no PrintManager of its own. */
-  internal var printService = PrintService { jobName, adapter ->
-    currentActivity()?.getSystemService(PrintManager::class.java)?.print(jobName, adapter, null)
-  }
+  internal var printService = PrintService.ofActivity(currentActivity)
 
   /**
    * Replaced in tests: Robolectric's CookieManager does not record a flush. Returns at once;
@@ -98,12 +95,6 @@ internal class WebViewHost(
   var webView: WebView? = null
     private set
 
-  /** The page last started, so that a replacement web view can return to it. */
-  private var lastUrl: String? = null
-
-  /** The address the main frame is loading (or last loaded): a certificate error there is the page's own. */
-  private var mainFrameUrl: String? = null
-
   fun start() {
     if (webView != null || destroyed) return
     WebView.setWebContentsDebuggingEnabled(
@@ -116,7 +107,7 @@ internal class WebViewHost(
     container.post {
       if (destroyed) return@post
       events.emit(JsNames.EVENT_CREATED, emptyMap())
-      mainFrameUrl = initialRequest.url
+      mainFrame.navigating(initialRequest.url)
       webView?.loadUrl(initialRequest.url, initialRequest.headers)
     }
   }
@@ -181,7 +172,7 @@ internal class WebViewHost(
     // A history step is not the user's tap on a link: its redirects open no app.
     appStartGate.navigationEnded()
     val history = view.copyBackForwardList()
-    if (history.currentIndex > 0) mainFrameUrl = history.getItemAtIndex(history.currentIndex - 1)?.url
+    if (history.currentIndex > 0) mainFrame.navigating(history.getItemAtIndex(history.currentIndex - 1)?.url)
     view.goBack()
   }
 
@@ -193,10 +184,10 @@ internal class WebViewHost(
     appStartGate.navigationEnded()
     // A replacement web view whose first load was stopped has nothing to reload yet.
     if (view.url == null) {
-      mainFrameUrl = restoreUrl()
-      view.loadUrl(restoreUrl())
+      mainFrame.navigating(mainFrame.restoreUrl)
+      view.loadUrl(mainFrame.restoreUrl)
     } else {
-      mainFrameUrl = view.url
+      mainFrame.navigating(view.url)
       view.reload()
     }
   }
@@ -209,7 +200,7 @@ internal class WebViewHost(
   fun loadUrl(url: String) {
     val view = webView ?: return
     appStartGate.navigationEnded()
-    mainFrameUrl = url
+    mainFrame.navigating(url)
     view.loadUrl(url)
   }
 
@@ -274,15 +265,9 @@ internal class WebViewHost(
     layout(left, top, right, bottom)
   }
 
-  private fun restoreUrl(): String = lastUrl ?: initialRequest.url
-
   private fun emit(event: String, payload: Payload) {
     if (!destroyed) events.emit(event, payload)
   }
-
-  private fun hasLocationPermission(): Boolean =
-    context.checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED ||
-      context.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED
 
   /**
    * The renderer died (crash or memory pressure). The dead web view is unusable, so a
@@ -295,7 +280,7 @@ internal class WebViewHost(
       dead.destroy()
       return
     }
-    val url = restoreUrl()
+    val url = mainFrame.restoreUrl
     endPageSessions()
     webView = null
     container.removeView(dead)
@@ -305,7 +290,7 @@ internal class WebViewHost(
     appStartGate.navigationEnded()
     // The replacement stays empty: loading the page at once would let a page that kills its
     // renderer do so again and again. JS shows the offline page; "Coba Lagi" calls reload(),
-    // which loads restoreUrl() into the empty web view.
+    // which loads the restore address into the empty web view.
     attach(buildWebView())
     emit(
       JsNames.EVENT_LOAD_ERROR,
@@ -321,10 +306,7 @@ internal class WebViewHost(
   private inner class Client : WebViewClient() {
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
       appStartGate.navigationEnded()
-      if (url != null) {
-        lastUrl = url
-        mainFrameUrl = url
-      }
+      mainFrame.started(url)
       // A new page in the main frame: the last one's fullscreen video is gone with it.
       fullscreen.exit()
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
@@ -367,7 +349,7 @@ internal class WebViewHost(
       val url = request.url.toString()
       val target = Navigation.classify(url)
       val forAnotherApp = target != NavigationTarget.WEB_VIEW
-      if (request.isForMainFrame && !forAnotherApp) mainFrameUrl = url
+      if (request.isForMainFrame && !forAnotherApp) mainFrame.navigating(url)
       // Main frame or sub-frame alike: another app only after a tap, once per tap.
       if (appStartGate.mayStartApp(request, forAnotherApp)) {
         ExternalApps.open(context, currentActivity(), url, target)
@@ -381,7 +363,7 @@ internal class WebViewHost(
      */
     override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
       handler.cancel()
-      if (view !== webView || !PageAddresses.same(error.url, mainFrameUrl)) return
+      if (view !== webView || !mainFrame.isMainFramePage(error.url)) return
       emit(
         JsNames.EVENT_LOAD_ERROR,
         mapOf(
@@ -434,8 +416,7 @@ internal class WebViewHost(
     }
 
     override fun onGeolocationPermissionsShowPrompt(origin: String?, callback: GeolocationPermissions.Callback?) {
-      val allow = GeolocationPolicy.mayGrant(origin, initialRequest.url, hasLocationPermission())
-      callback?.invoke(origin, allow, false)
+      geolocation.answer(origin, callback)
     }
 
     override fun onShowFileChooser(

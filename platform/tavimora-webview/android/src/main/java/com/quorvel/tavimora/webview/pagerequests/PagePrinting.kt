@@ -1,7 +1,9 @@
 package com.quorvel.tavimora.webview.pagerequests
 
+import android.app.Activity
 import android.net.Uri
 import android.print.PrintDocumentAdapter
+import android.print.PrintManager
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import android.webkit.WebView
@@ -12,6 +14,13 @@ import org.json.JSONObject
 /** Hands a document to Android's print framework (PrintManager, with its print dialog). */
 internal fun interface PrintService {
   fun print(jobName: String, adapter: PrintDocumentAdapter)
+
+  companion object {
+    /** The print framework of the activity showing the web view; nothing prints without one. */
+    fun ofActivity(currentActivity: () -> Activity?) = PrintService { jobName, adapter ->
+      currentActivity()?.getSystemService(PrintManager::class.java)?.print(jobName, adapter, null)
+    }
+  }
 }
 
 /**
