@@ -203,6 +203,9 @@ describe('page events of the same-origin frame, in the site addresses the phone 
   test.each([
     ['stays in the document', navigateEvent('/login/#bawah', { destination: { url: PREVIEW('/login/#bawah'), sameDocument: true } as NavigationDestination })],
     ['is cancelled by the page', navigateEvent('/akun/', { defaultPrevented: true })],
+    ...['tel:+628123456789', 'mailto:cs@example.test', 'intent://scan/#Intent;scheme=zxing;end'].map(
+      (url) => [`is handed to another program (${url})`, navigateEvent('/', { destination: { url, sameDocument: false } as NavigationDestination })] as const,
+    ),
   ])('a navigation that %s loads nothing', async (_, event) => {
     const { own, log } = loaded();
     own.navigationEvents.fire('navigate', event);

@@ -78,6 +78,8 @@ function collectEvents(port, count) {
 }
 
 const seenBySite = [];
+/** The stand-in site's further pages, by path: each test adds what it needs. */
+const siteRoutes = {};
 let site;
 let siteOrigin;
 let dist;
@@ -87,8 +89,11 @@ let previewOrigin;
 before(async () => {
   site = http.createServer((request, response) => {
     seenBySite.push({ url: request.url, headers: request.headers });
-    const { pathname } = new URL(request.url, 'http://site');
-    if (pathname === '/login/') {
+    const { pathname, searchParams } = new URL(`http://site${request.url}`);
+    const special = siteRoutes[pathname];
+    if (special) {
+      special(request, response, searchParams);
+    } else if (pathname === '/login/') {
       const html = `<a href="${siteOrigin}/akun/">Akun</a> <script src="//${new URL(siteOrigin).host}/app.js"></script>`;
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
@@ -109,7 +114,7 @@ before(async () => {
       });
       response.end('a,b\n');
     } else {
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end(`site ${pathname}`);
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end(`site ${request.url}`);
     }
   });
   siteOrigin = `http://127.0.0.1:${await listen(site)}`;
@@ -196,13 +201,32 @@ test('an attachment a navigation gets is reported as a download; the same file f
   ]);
 });
 
-test("the host lookup is the resolver's: its addresses, or its failure's code", async () => {
-  assert.deepEqual(JSON.parse((await get(preview.port, '/__preview/lookup?host=portal.example.test')).body), {
-    addresses: ['203.0.113.7'],
-  });
-  assert.deepEqual(JSON.parse((await get(preview.port, '/__preview/lookup?host=tidak-ada.example.test')).body), {
-    error: 'ENOTFOUND',
-  });
+test("the host lookup is the resolver's, for the site's host only: its addresses, or its failure's code", async () => {
+  const asked = [];
+  const lookup = async (host) => {
+    asked.push(host);
+    if (host === 'tidak-ada.example.test') throw Object.assign(new Error('not found'), { code: 'ENOTFOUND' });
+    return [{ address: host === '::1' ? '::1' : '203.0.113.7', family: 4 }];
+  };
+  for (const [siteOrigin, host, status, answer] of [
+    ['https://portal.example.test', 'portal.example.test', 200, { addresses: ['203.0.113.7'] }],
+    ['https://portal.example.test', 'PORTAL.example.test', 200, { addresses: ['203.0.113.7'] }],
+    ['https://tidak-ada.example.test', 'tidak-ada.example.test', 200, { error: 'ENOTFOUND' }],
+    // The app names an IPv6 host with its brackets; the resolver takes the address without them.
+    ['http://[::1]:4000', '[::1]', 200, { addresses: ['::1'] }],
+    ['https://portal.example.test', 'intranet.example.test', 403, null],
+    ['https://portal.example.test', '', 403, null],
+  ]) {
+    const server = await startPreviewServer({ dist, siteOrigin, lookup });
+    try {
+      const reply = await get(server.port, `/__preview/lookup?host=${encodeURIComponent(host)}`);
+      assert.equal(reply.status, status, `${host} on ${siteOrigin}`);
+      if (answer !== null) assert.deepEqual(JSON.parse(reply.body), answer);
+    } finally {
+      await server.close();
+    }
+  }
+  assert.deepEqual(asked, ['portal.example.test', 'portal.example.test', 'tidak-ada.example.test', '::1']);
 });
 
 test('a request under a host name other than loopback is refused', async () => {
@@ -256,7 +280,7 @@ test('without network every lookup and every site request fails on the host name
   });
   const before = seenBySite.length;
   try {
-    assert.deepEqual(JSON.parse((await get(offline.port, '/__preview/lookup?host=portal.example.test')).body), {
+    assert.deepEqual(JSON.parse((await get(offline.port, '/__preview/lookup?host=127.0.0.1')).body), {
       error: 'ENOTFOUND',
     });
     const page = await get(offline.port, '/login/');
