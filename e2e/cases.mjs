@@ -282,6 +282,20 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
       },
     ],
     [
+      'a tel: or mailto: link, which the browser hands to another program, starts no load: the page stays without a spinner',
+      async () => {
+        for (const link of ['#call', '#mail']) {
+          await siteFrame.locator(link).click();
+          // A load would show within a frame or two of the click.
+          await nextFrames(page);
+          await nextFrames(page);
+          assert.equal(await spinner.isVisible(), false, `spinner after ${link}`);
+          assert.equal(await progressBar.isVisible(), false, `progress bar after ${link}`);
+          assert.equal(await heading.textContent(), PAGES.account);
+        }
+      },
+    ],
+    [
       "the page's camera request goes through the app: refused with its message while the browser blocks the camera, live on the fake device once granted",
       async () => {
         const state = siteFrame.locator('#camera-state');

@@ -200,9 +200,15 @@ describe('page events of the same-origin frame, in the site addresses the phone 
     expect(log.slice(2)).toEqual(['progress 100', `stop ${SITE.siteOrigin}/akun/baru/`]);
   });
 
-  test.each([
+  test.each<[string, NavigateEvent]>([
     ['stays in the document', navigateEvent('/login/#bawah', { destination: { url: PREVIEW('/login/#bawah'), sameDocument: true } as NavigationDestination })],
     ['is cancelled by the page', navigateEvent('/akun/', { defaultPrevented: true })],
+    ...['tel:+628123456789', 'mailto:cs@example.test', 'intent://scan/#Intent;scheme=zxing;end'].map(
+      (url): [string, NavigateEvent] => [
+        `is handed to another program (${url})`,
+        navigateEvent('/', { destination: { url, sameDocument: false } as NavigationDestination }),
+      ],
+    ),
   ])('a navigation that %s loads nothing', async (_, event) => {
     const { own, log } = loaded();
     own.navigationEvents.fire('navigate', event);

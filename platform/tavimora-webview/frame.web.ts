@@ -47,6 +47,21 @@ export type FrameHandlers = Pick<
 /** Subscribes to the downloads the preview server saw; returns the unsubscribe. */
 export type DownloadEvents = (listener: (request: DownloadStartRequest) => void) => () => void;
 
+/**
+ * Schemes the frame loads itself. A navigation to any other (tel:, mailto:,
+ * intent: and the like) the browser hands to another program, and the frame
+ * keeps its page: no load begins, as on the phone.
+ */
+const LOADED_SCHEMES = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'file:']);
+
+function isLoadedInFrame(url: string): boolean {
+  try {
+    return LOADED_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** The progress a navigation reports as it begins, as the phone's web view does. */
 export const FIRST_PROGRESS = 10;
 
@@ -297,7 +312,7 @@ export class FrameSession {
       this.reportLinkDownload(navigate);
       return;
     }
-    if (navigate.destination.sameDocument) return;
+    if (navigate.destination.sameDocument || !isLoadedInFrame(navigate.destination.url)) return;
     const url = toSiteUrl(navigate.destination.url, this.site);
     // After every listener of the page had its say: one may cancel it, or keep it in the document.
     queueMicrotask(() => {

@@ -17,10 +17,33 @@ const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** The export's own files; any other path is the site's. */
 const APP_FILE_PREFIXES = ['/_expo/', '/assets/'];
 
-/** Only addresses of this machine: a page elsewhere that renamed itself to 127.0.0.1 gets nothing. */
+/** Only addresses of this machine, on the preview's own port: a page elsewhere that renamed itself to 127.0.0.1 gets nothing. */
 function isLoopbackHost(hostHeader, port) {
   const match = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(hostHeader ?? '');
-  return match !== null && LOOPBACK_NAMES.has(match[1].toLowerCase()) && Number(match[2] ?? 80) === port;
+  if (match === null || !LOOPBACK_NAMES.has(match[1].toLowerCase())) return false;
+  // The port as browsers write it: no leading zeros, none at all for 80.
+  return match[2] === undefined ? port === 80 : match[2] === String(port);
+}
+
+/**
+ * The path and query a request target names, or null when it names none the
+ * preview serves. A target that starts with `/` is a path, even `//x` (never a
+ * host); the absolute form is taken only for the preview's own origin.
+ */
+function requestTarget(request, port) {
+  const target = request.url ?? '';
+  if (target.startsWith('/')) {
+    const url = new URL(`http://preview.invalid${target}`);
+    return { pathname: url.pathname, searchParams: url.searchParams, path: target };
+  }
+  let url;
+  try {
+    url = new URL(target);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' || !isLoopbackHost(url.host, port) || url.username || url.password) return null;
+  return { pathname: url.pathname, searchParams: url.searchParams, path: `${url.pathname}${url.search}` };
 }
 
 function sendJson(response, body) {
@@ -28,15 +51,23 @@ function sendJson(response, body) {
   response.end(JSON.stringify(body));
 }
 
-/** As the phone resolves the site's name: any family, the resolver's order; no connection is made. */
-async function answerLookup(url, response, { lookup, noNetwork }) {
-  const host = url.searchParams.get('host') ?? '';
+/**
+ * As the phone resolves the site's name: any family, the resolver's order; no
+ * connection is made. Only the site's own host, as the app names it (`[::1]`
+ * with its brackets, which the resolver does not take).
+ */
+async function answerLookup(searchParams, response, { lookup, noNetwork, siteHost }) {
+  const host = (searchParams.get('host') ?? '').toLowerCase();
+  if (host !== siteHost) {
+    response.writeHead(403, { 'Content-Type': 'text/plain' }).end("The preview looks up only the site's host");
+    return;
+  }
   if (noNetwork) {
     sendJson(response, { error: 'ENOTFOUND' });
     return;
   }
   try {
-    const addresses = await lookup(host, { all: true, verbatim: true });
+    const addresses = await lookup(host.replace(/^\[(.*)\]$/, '$1'), { all: true, verbatim: true });
     sendJson(response, { addresses: addresses.map((entry) => entry.address) });
   } catch (error) {
     sendJson(response, { error: error?.code ?? 'ENOTFOUND' });
@@ -57,15 +88,22 @@ export async function startPreviewServer({ dist, siteOrigin, port = 0, noNetwork
   });
   const appFiles = serveStatic(dist, { index: false, redirect: false, fallthrough: true });
   const appPage = path.join(dist, 'index.html');
+
+  const siteHost = new URL(siteOrigin).hostname;
   let actualPort = port;
 
-  const server = http.createServer((request, response) => {
+  function serve(request, response) {
     if (!isLoopbackHost(request.headers.host, actualPort)) {
       response.writeHead(403, { 'Content-Type': 'text/plain' }).end('The preview answers loopback addresses only');
       return;
     }
-    const url = new URL(request.url ?? '/', 'http://preview.invalid');
-    const { pathname } = url;
+    const target = requestTarget(request, actualPort);
+    if (target === null) {
+      response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request target');
+      return;
+    }
+    request.url = target.path;
+    const { pathname } = target;
     if (pathname === PREVIEW_PREFIX.slice(0, -1)) {
       response.writeHead(301, { Location: PREVIEW_PREFIX }).end();
     } else if (pathname === PREVIEW_PREFIX) {
@@ -73,7 +111,7 @@ export async function startPreviewServer({ dist, siteOrigin, port = 0, noNetwork
       request.url = '/index.html';
       appFiles(request, response, () => response.writeHead(500).end(`No app page at ${appPage}`));
     } else if (pathname === LOOKUP_PATH) {
-      void answerLookup(url, response, { lookup, noNetwork });
+      void answerLookup(target.searchParams, response, { lookup, noNetwork, siteHost });
     } else if (pathname === EVENTS_PATH) {
       events.subscribe(request, response);
     } else if (pathname.startsWith(PREVIEW_PREFIX)) {
@@ -83,12 +121,25 @@ export async function startPreviewServer({ dist, siteOrigin, port = 0, noNetwork
     } else {
       site.web(request, response);
     }
+  }
+
+  const server = http.createServer((request, response) => {
+    try {
+      serve(request, response);
+    } catch (error) {
+      // One odd request never stops the preview.
+      process.stderr.write(`preview: ${error?.stack ?? error}\n`);
+      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
+      response.end();
+    }
   });
   server.on('upgrade', (request, socket, head) => {
-    if (!isLoopbackHost(request.headers.host, actualPort) || request.url?.startsWith(PREVIEW_PREFIX)) {
+    const target = isLoopbackHost(request.headers.host, actualPort) ? requestTarget(request, actualPort) : null;
+    if (target === null || target.pathname.startsWith(PREVIEW_PREFIX)) {
       socket.destroy();
       return;
     }
+    request.url = target.path;
     site.upgrade(request, socket, head);
   });
 

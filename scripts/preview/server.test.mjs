@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -26,6 +27,33 @@ function get(port, pathname, headers = {}) {
     });
     request.on('error', reject);
     request.end();
+  });
+}
+
+/**
+ * Sends `text` as it is over one connection and resolves to the status line
+ * of the answer (or '' when the connection closes without one).
+ */
+function raw(port, text) {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+  });
+}
+
+/** Whether an answer arrives whole ('ended') or its connection breaks first ('broken'). */
+function outcome(port, pathname) {
+  return new Promise((resolve) => {
+    const request = http.get({ host: '127.0.0.1', port, path: pathname, agent: false }, (response) => {
+      response.on('error', () => undefined);
+      response.on('end', () => resolve('ended'));
+      response.on('close', () => resolve('broken'));
+      response.resume();
+    });
+    request.on('error', () => resolve('broken'));
   });
 }
 
@@ -78,6 +106,8 @@ function collectEvents(port, count) {
 }
 
 const seenBySite = [];
+/** The stand-in site's further pages, by path: each test adds what it needs. */
+const siteRoutes = {};
 let site;
 let siteOrigin;
 let dist;
@@ -87,8 +117,11 @@ let previewOrigin;
 before(async () => {
   site = http.createServer((request, response) => {
     seenBySite.push({ url: request.url, headers: request.headers });
-    const { pathname } = new URL(request.url, 'http://site');
-    if (pathname === '/login/') {
+    const { pathname, searchParams } = new URL(`http://site${request.url}`);
+    const special = siteRoutes[pathname];
+    if (special) {
+      special(request, response, searchParams);
+    } else if (pathname === '/login/') {
       const html = `<a href="${siteOrigin}/akun/">Akun</a> <script src="//${new URL(siteOrigin).host}/app.js"></script>`;
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
@@ -109,7 +142,7 @@ before(async () => {
       });
       response.end('a,b\n');
     } else {
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end(`site ${pathname}`);
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end(`site ${request.url}`);
     }
   });
   siteOrigin = `http://127.0.0.1:${await listen(site)}`;
@@ -196,13 +229,32 @@ test('an attachment a navigation gets is reported as a download; the same file f
   ]);
 });
 
-test("the host lookup is the resolver's: its addresses, or its failure's code", async () => {
-  assert.deepEqual(JSON.parse((await get(preview.port, '/__preview/lookup?host=portal.example.test')).body), {
-    addresses: ['203.0.113.7'],
-  });
-  assert.deepEqual(JSON.parse((await get(preview.port, '/__preview/lookup?host=tidak-ada.example.test')).body), {
-    error: 'ENOTFOUND',
-  });
+test("the host lookup is the resolver's, for the site's host only: its addresses, or its failure's code", async () => {
+  const asked = [];
+  const lookup = async (host) => {
+    asked.push(host);
+    if (host === 'tidak-ada.example.test') throw Object.assign(new Error('not found'), { code: 'ENOTFOUND' });
+    return [{ address: host === '::1' ? '::1' : '203.0.113.7', family: 4 }];
+  };
+  for (const [siteOrigin, host, status, answer] of [
+    ['https://portal.example.test', 'portal.example.test', 200, { addresses: ['203.0.113.7'] }],
+    ['https://portal.example.test', 'PORTAL.example.test', 200, { addresses: ['203.0.113.7'] }],
+    ['https://tidak-ada.example.test', 'tidak-ada.example.test', 200, { error: 'ENOTFOUND' }],
+    // The app names an IPv6 host with its brackets; the resolver takes the address without them.
+    ['http://[::1]:4000', '[::1]', 200, { addresses: ['::1'] }],
+    ['https://portal.example.test', 'intranet.example.test', 403, null],
+    ['https://portal.example.test', '', 403, null],
+  ]) {
+    const server = await startPreviewServer({ dist, siteOrigin, lookup });
+    try {
+      const reply = await get(server.port, `/__preview/lookup?host=${encodeURIComponent(host)}`);
+      assert.equal(reply.status, status, `${host} on ${siteOrigin}`);
+      if (answer !== null) assert.deepEqual(JSON.parse(reply.body), answer);
+    } finally {
+      await server.close();
+    }
+  }
+  assert.deepEqual(asked, ['portal.example.test', 'portal.example.test', 'tidak-ada.example.test', '::1']);
 });
 
 test('a request under a host name other than loopback is refused', async () => {
@@ -256,7 +308,7 @@ test('without network every lookup and every site request fails on the host name
   });
   const before = seenBySite.length;
   try {
-    assert.deepEqual(JSON.parse((await get(offline.port, '/__preview/lookup?host=portal.example.test')).body), {
+    assert.deepEqual(JSON.parse((await get(offline.port, '/__preview/lookup?host=127.0.0.1')).body), {
       error: 'ENOTFOUND',
     });
     const page = await get(offline.port, '/login/');
@@ -265,6 +317,205 @@ test('without network every lookup and every site request fails on the host name
     assert.equal(lookups, 0);
     assert.equal(seenBySite.length, before);
   } finally {
+    await offline.close();
+  }
+});
+
+test('a request target the preview cannot read is a 400; paths, even ones that look like hosts, reach the site unchanged', async () => {
+  for (const [target, status, seen] of [
+    ['//%zz', 404, '//%zz'],
+    ['//a:99999/', 404, '//a:99999/'],
+    ['//[x', 404, '//[x'],
+    ['/akun//profil/./?q=a//b', 404, '/akun//profil/./?q=a//b'],
+    ['http://[', 400, null],
+    ['http://portal.example.test/akun/', 400, null],
+    ['*', 400, null],
+  ]) {
+    const before = seenBySite.length;
+    const line = await raw(preview.port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nConnection: close\r\n\r\n`);
+    assert.match(line, new RegExp(`^HTTP/1.1 ${status} `), target);
+    assert.deepEqual(seenBySite.slice(before).map((entry) => entry.url), seen === null ? [] : [seen], target);
+  }
+  // The absolute form naming the preview itself is its own path.
+  assert.match(await raw(preview.port, `GET ${previewOrigin}/a//b HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nConnection: close\r\n\r\n`), /^HTTP\/1.1 404 /);
+  assert.equal(seenBySite.at(-1).url, '/a//b');
+  assert.equal((await get(preview.port, '/__preview/')).status, 200, 'the preview goes on');
+});
+
+test('Set-Cookie reaches the browser byte for byte but for Domain, and Secure where the cookie can do without it', async () => {
+  const cookies = [
+    ['tenant_domain=quorvel; Path=/', 'tenant_domain=quorvel; Path=/'],
+    ['kembali=/akun?domain=a;Domain=127.0.0.1;  path=/akun ;HttpOnly', 'kembali=/akun?domain=a;  path=/akun ;HttpOnly'],
+    ['sesi="a b;c"; Secure; SameSite=None; Max-Age=60', 'sesi="a b;c"; Max-Age=60'],
+    ['potong=1; Domain=.example.test; Secure; SameSite=None; Partitioned', 'potong=1; Secure; SameSite=None; Partitioned'],
+    ['__Host-id=1; Path=/; Secure', '__Host-id=1; Path=/; Secure'],
+    ['samesite_domain=none; SameSite=Lax', 'samesite_domain=none; SameSite=Lax'],
+  ];
+  siteRoutes['/kue'] = (request, response, query) => {
+    response.writeHead(200, { 'Content-Type': query.get('type'), 'Set-Cookie': cookies.map(([sent]) => sent) });
+    response.end('<p>kue</p>');
+  };
+  for (const type of ['text/html; charset=utf-8', 'application/json']) {
+    const answer = await get(preview.port, `/kue?type=${encodeURIComponent(type)}`);
+    assert.deepEqual(answer.headers['set-cookie'], cookies.map(([, kept]) => kept), type);
+  }
+});
+
+test("redirects to the site, scheme-relative ones too, stay on the preview; others and relative ones are kept", async () => {
+  const siteHost = new URL(siteOrigin).host;
+  siteRoutes['/pindah'] = (request, response, query) => response.writeHead(302, { Location: query.get('ke') }).end();
+  for (const [location, expected] of [
+    [`//${siteHost}/akun/?a=1`, `${previewOrigin}/akun/?a=1`],
+    [`${siteOrigin}/akun/`, `${previewOrigin}/akun/`],
+    [`HTTP://${siteHost.toUpperCase()}/x`, `${previewOrigin}/x`],
+    ['//sso.example.test/masuk', '//sso.example.test/masuk'],
+    ['https://sso.example.test/masuk', 'https://sso.example.test/masuk'],
+    ['/akun/', '/akun/'],
+    ['akun/', 'akun/'],
+  ]) {
+    const answer = await get(preview.port, `/pindah?ke=${encodeURIComponent(location)}`);
+    assert.equal(answer.status, 302);
+    assert.equal(answer.headers.location, expected, location);
+  }
+});
+
+test("the site's policy headers name the preview's origin wherever they name the site's", async () => {
+  siteRoutes['/kebijakan'] = (request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'text/html',
+      'Content-Security-Policy': `default-src 'self'; script-src ${siteOrigin}/js/ 'nonce-abc'; img-src https://cdn.example.test; report-uri ${siteOrigin}/csp`,
+      'Content-Security-Policy-Report-Only': "default-src 'none'",
+      'Permissions-Policy': `camera=(self "${siteOrigin}"), geolocation=("https://peta.example.test")`,
+      Refresh: `5; url=${siteOrigin}/akun/`,
+      Link: `<${siteOrigin}/gaya.css>; rel=preload; as=style, <https://cdn.example.test/a.js>; rel=preload; as=script`,
+    });
+    response.end(`<script src="${siteOrigin}/js/app.js"></script>`);
+  };
+  const { headers, body } = await get(preview.port, '/kebijakan');
+  assert.equal(body, `<script src="${previewOrigin}/js/app.js"></script>`);
+  assert.equal(
+    headers['content-security-policy'],
+    `default-src 'self'; script-src ${siteOrigin}/js/ ${previewOrigin}/js/ 'nonce-abc'; img-src https://cdn.example.test; report-uri ${previewOrigin}/csp`,
+  );
+  assert.equal(headers['content-security-policy-report-only'], "default-src 'none'");
+  assert.equal(headers['permissions-policy'], `camera=(self "${previewOrigin}"), geolocation=("https://peta.example.test")`);
+  assert.equal(headers.refresh, `5; url=${previewOrigin}/akun/`);
+  assert.equal(headers.link, `<${previewOrigin}/gaya.css>; rel=preload; as=style, <https://cdn.example.test/a.js>; rel=preload; as=script`);
+});
+
+test('an empty gzip-coded redirect page keeps its status and its Location', async () => {
+  siteRoutes['/keluar'] = (request, response) => {
+    response.writeHead(302, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Encoding': 'gzip',
+      'Content-Length': '0',
+      Location: `${siteOrigin}/login/`,
+    });
+    response.end();
+  };
+  const answer = await get(preview.port, '/keluar', { 'accept-encoding': 'gzip' });
+  assert.equal(answer.status, 302);
+  assert.equal(answer.headers.location, `${previewOrigin}/login/`);
+  assert.equal(answer.body, '');
+});
+
+test('an answer the site resets or cuts off is a load error for a page, and a broken connection for a file', { timeout: 10_000 }, async () => {
+  siteRoutes['/putus'] = (request, response, query) => {
+    response.writeHead(200, { 'Content-Type': query.get('type'), 'Content-Length': '1000' });
+    response.write(query.get('type') === 'text/html' ? '<html><body><p>setengah' : 'a,b\n1,');
+    // Once the first part is on its way: a reset (RST) or a plain close (FIN).
+    setImmediate(() => (query.get('cara') === 'reset' ? response.socket.resetAndDestroy() : response.socket.destroy()));
+  };
+  for (const how of ['reset', 'close']) {
+    const page = await get(preview.port, `/putus?type=text/html&cara=${how}`);
+    assert.equal(page.status, 502, how);
+    assert.match(page.body, /content="net::ERR_CONNECTION_RESET" data-code="-6"/, how);
+    assert.equal(await outcome(preview.port, `/putus?type=text/csv&cara=${how}`), 'broken', how);
+  }
+});
+
+test('a request the browser gives up on is ended at the site', { timeout: 10_000 }, async () => {
+  let asked;
+  const arrived = new Promise((resolve) => (asked = resolve));
+  let ended;
+  const endedAtSite = new Promise((resolve) => (ended = resolve));
+  siteRoutes['/lambat'] = (request, response) => {
+    response.on('close', ended);
+    asked();
+  };
+  const request = http.get({ host: '127.0.0.1', port: preview.port, path: '/lambat', agent: false });
+  request.on('error', () => undefined);
+  await arrived;
+  request.destroy();
+  await endedAtSite;
+});
+
+test('headers of one connection are not passed on, either way', async () => {
+  siteRoutes['/hop'] = (request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'text/plain',
+      Connection: 'keep-alive, X-Jalur',
+      'Keep-Alive': 'timeout=77, max=9',
+      'X-Jalur': '1',
+      'X-Tetap': '1',
+    });
+    response.end('ok');
+  };
+  for (const pathname of ['/hop', '/login/']) {
+    const answer = await get(preview.port, pathname, {
+      connection: 'keep-alive, X-Pribadi',
+      'keep-alive': '300',
+      'x-pribadi': '1',
+      te: 'trailers',
+      'x-umum': '1',
+    });
+    const asked = seenBySite.at(-1).headers;
+    assert.equal(asked['x-umum'], '1');
+    for (const name of ['keep-alive', 'x-pribadi', 'te']) assert.equal(asked[name], undefined, `${name} to the site`);
+    if (pathname === '/hop') {
+      assert.equal(answer.headers['x-tetap'], '1');
+      assert.equal(answer.headers['x-jalur'], undefined);
+      // The preview's own connection may have its own.
+      assert.notEqual(answer.headers['keep-alive'], 'timeout=77, max=9');
+    }
+  }
+});
+
+test('a Host naming loopback on another port, or this port written otherwise, is refused; upgrades alike', async () => {
+  const upgrades = [];
+  const onUpgrade = (request, socket) => {
+    upgrades.push(request.url);
+    socket.destroy();
+  };
+  site.on('upgrade', onUpgrade);
+  try {
+    for (const host of [`127.0.0.1:${preview.port + 1}`, `localhost:${new URL(siteOrigin).port}`, `127.0.0.1:0${preview.port}`, '127.0.0.1']) {
+      assert.equal((await get(preview.port, '/login/', { host })).status, 403, host);
+      await get(preview.port, '/login/');
+      await upgrade(preview.port, '/ws', host);
+    }
+    assert.deepEqual(upgrades, []);
+  } finally {
+    site.off('upgrade', onUpgrade);
+  }
+});
+
+test('without network a WebSocket upgrade never reaches the site, even after requests', async () => {
+  const offline = await startPreviewServer({ dist, siteOrigin, noNetwork: true });
+  const upgrades = [];
+  const onUpgrade = (request, socket) => {
+    upgrades.push(request.url);
+    socket.destroy();
+  };
+  site.on('upgrade', onUpgrade);
+  try {
+    await get(offline.port, '/login/');
+    await upgrade(offline.port, '/ws', `127.0.0.1:${offline.port}`);
+    await get(offline.port, '/login/');
+    await upgrade(offline.port, '/ws', `127.0.0.1:${offline.port}`);
+    assert.deepEqual(upgrades, []);
+  } finally {
+    site.off('upgrade', onUpgrade);
     await offline.close();
   }
 });

@@ -1,7 +1,12 @@
 // What serving the site under the preview's own origin changes in a response,
-// and nothing else: the site's own absolute addresses (redirects, links in
-// HTML), the cookie attributes that would tie a cookie to the site's host or to
-// https, and the request headers that name the preview instead of the site.
+// and nothing else: the site's own absolute addresses (redirects, the policy
+// headers that name the site, links in HTML), the cookie attributes that would
+// tie a cookie to the site's host or to https, and the request headers that
+// name the preview instead of the site.
+import parseContentSecurityPolicy from 'content-security-policy-parser';
+import LinkHeader from 'http-link-header';
+import { parseSetCookie } from 'set-cookie-parser';
+import { parseDictionary, serializeDictionary } from 'structured-headers';
 
 /** The site's address for a path of the preview (the same path, query and fragment). */
 export function toSiteUrl(previewUrl, siteOrigin) {
@@ -9,22 +14,152 @@ export function toSiteUrl(previewUrl, siteOrigin) {
   return `${siteOrigin}${url.pathname}${url.search}${url.hash}`;
 }
 
-/** The preview's address for one of the site's own addresses; any other address is returned as it is. */
-export function toPreviewUrl(address, siteOrigin, previewOrigin) {
+/** A reference that names a scheme or a host (`https://…`, `//host…`), not only a path on the page's own host. */
+const namesHost = (reference) => /^[\s\u0000-\u001f]*(?:[a-z][a-z0-9+.-]*:|[\\/]{2})/i.test(reference);
+
+/**
+ * The preview's address for a reference to one of the site's own addresses,
+ * read as the browser reads it on `baseUrl` (a page of the site); any other
+ * reference, and one that only names a path, is returned as it is: it already
+ * stays on the preview.
+ */
+export function toPreviewUrl(reference, siteOrigin, previewOrigin, baseUrl = `${siteOrigin}/`) {
+  if (!namesHost(reference)) return reference;
   let url;
   try {
-    url = new URL(address);
+    url = new URL(reference, baseUrl);
   } catch {
-    return address;
+    return reference;
   }
   // A blob: address has its creator's origin, but it is no address on the site.
-  if (url.origin !== siteOrigin || !/^https?:$/.test(url.protocol)) return address;
+  if (url.origin !== siteOrigin || !/^https?:$/.test(url.protocol)) return reference;
   return `${previewOrigin}${url.pathname}${url.search}${url.hash}`;
 }
 
-/** A redirect's `Location`, relative ones untouched: they already stay on the preview. */
-export function rewriteLocation(location, siteOrigin, previewOrigin) {
-  return /^[a-z][a-z0-9+.-]*:/i.test(location) ? toPreviewUrl(location, siteOrigin, previewOrigin) : location;
+/** A redirect's `Location`, read against the address that was asked for. */
+export function rewriteLocation(location, siteOrigin, previewOrigin, requestUrl = `${siteOrigin}/`) {
+  return toPreviewUrl(location, siteOrigin, previewOrigin, requestUrl);
+}
+
+/**
+ * A `Refresh` header (`5; url=…`), read as HTML's declarative refresh reads it;
+ * only its address changes.
+ */
+export function rewriteRefresh(value, siteOrigin, previewOrigin, requestUrl = `${siteOrigin}/`) {
+  const parts = /^([\t\n\f\r ]*(?=[\d.])[\d.]*[\t\n\f\r ]*[;,]?[\t\n\f\r ]*(?:url[\t\n\f\r ]*=[\t\n\f\r ]*)?)(["']?)(.*)$/is.exec(value);
+  if (parts === null) return value;
+  const [, lead, quote, rest] = parts;
+  const end = quote === '' ? rest.length : rest.indexOf(quote);
+  const address = rest.slice(0, end < 0 ? rest.length : end);
+  if (address === '') return value;
+  return `${lead}${quote}${toPreviewUrl(address, siteOrigin, previewOrigin, requestUrl)}${rest.slice(address.length)}`;
+}
+
+/** A `Link` header: each link's target as a redirect's; the text is kept when no target is the site's. */
+export function rewriteLink(value, siteOrigin, previewOrigin, requestUrl = `${siteOrigin}/`) {
+  let links;
+  try {
+    links = LinkHeader.parse(value);
+  } catch {
+    // A header the browser cannot read either.
+    return value;
+  }
+  let changed = false;
+  for (const link of links.refs) {
+    const uri = toPreviewUrl(link.uri, siteOrigin, previewOrigin, requestUrl);
+    changed ||= uri !== link.uri;
+    link.uri = uri;
+  }
+  return changed ? links.toString() : value;
+}
+
+/** A `Permissions-Policy` header: the site's origin in an allow-list becomes the preview's. */
+export function rewritePermissionsPolicy(value, siteOrigin, previewOrigin) {
+  let policy;
+  try {
+    policy = parseDictionary(value);
+  } catch {
+    return value;
+  }
+  let changed = false;
+  const mapItem = ([item, parameters]) => {
+    if (typeof item !== 'string' || originOf(item) !== siteOrigin) return [item, parameters];
+    changed = true;
+    return [previewOrigin, parameters];
+  };
+  for (const [feature, [item, parameters]] of policy) {
+    policy.set(feature, Array.isArray(item) ? [item.map(mapItem), parameters] : mapItem([item, parameters]));
+  }
+  return changed ? serializeDictionary(policy) : value;
+}
+
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+const DEFAULT_PORTS = { 'http:': '80', 'https:': '443', 'ws:': '80', 'wss:': '443' };
+
+/**
+ * Whether a CSP source expression lets the site's origin in (scheme and host
+ * sources, wildcards included; keywords, nonces and hashes name no origin, and
+ * `*` lets the preview in already). Returns the expression's path, or null.
+ */
+function sourcePathForSite(source, site) {
+  if (source === '*' || source.startsWith("'")) return null;
+  const schemeOnly = /^([a-z][a-z0-9+.-]*):$/i.exec(source);
+  if (schemeOnly) return schemeMatches(`${schemeOnly[1].toLowerCase()}:`, site.protocol) ? '' : null;
+  const parts = /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*|\*\.[^/:[\]]+|\[[^\]]*\]|[^/:*[\]]+)(?::(\d+|\*))?(\/.*)?$/i.exec(source);
+  if (parts === null) return null;
+  const [, scheme, host, port, sourcePath = ''] = parts;
+  const sourceScheme = scheme === undefined ? site.protocol : `${scheme.toLowerCase()}:`;
+  if (!schemeMatches(sourceScheme, site.protocol)) return null;
+  const siteHost = site.hostname.toLowerCase();
+  const wanted = host.toLowerCase();
+  const hostMatches =
+    wanted === '*' || (wanted.startsWith('*.') ? siteHost.endsWith(wanted.slice(1)) : wanted === siteHost);
+  if (!hostMatches) return null;
+  const sitePort = site.port || DEFAULT_PORTS[site.protocol];
+  // An http source's default port covers the https one it may be upgraded to.
+  const ports = port === undefined ? [DEFAULT_PORTS[sourceScheme], DEFAULT_PORTS[site.protocol]] : [port];
+  return ports.includes('*') || ports.includes(sitePort) ? sourcePath : null;
+}
+
+/** `http:` lets `https:` in too, as browsers upgrade it. */
+const schemeMatches = (sourceScheme, siteScheme) =>
+  sourceScheme === siteScheme || (sourceScheme === 'http:' && siteScheme === 'https:');
+
+/**
+ * A `Content-Security-Policy` (or `…-Report-Only`) header: every source that
+ * lets the site's origin in lets the preview's in as well, since the site's
+ * addresses in its pages now point at the preview; report addresses move like
+ * redirects. A policy with nothing of the site's is kept as its text.
+ */
+export function rewriteContentSecurityPolicy(value, siteOrigin, previewOrigin, requestUrl = `${siteOrigin}/`) {
+  const site = new URL(siteOrigin);
+  let changed = false;
+  const policies = value.split(',').map((text) => {
+    const policy = parseContentSecurityPolicy(text);
+    let policyChanged = false;
+    for (const [directive, sources] of policy) {
+      const mapped = sources.flatMap((source) => {
+        if (directive === 'report-uri') return [toPreviewUrl(source, siteOrigin, previewOrigin, requestUrl)];
+        const sourcePath = sourcePathForSite(source, site);
+        return sourcePath === null ? [source] : [source, `${previewOrigin}${sourcePath}`];
+      });
+      if (mapped.some((source, index) => source !== sources[index])) {
+        policy.set(directive, mapped);
+        policyChanged = true;
+      }
+    }
+    if (!policyChanged) return text;
+    changed = true;
+    return [...policy].map(([directive, sources]) => [directive, ...sources].join(' ')).join('; ');
+  });
+  return changed ? policies.join(', ') : value;
 }
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -49,22 +184,24 @@ export function rewriteSiteLinks(html, siteOrigin, previewOrigin) {
 }
 
 /**
- * A `Set-Cookie` value as the preview can keep it: without `Domain` (the cookie
- * belongs to the preview's host) and without `Secure` (the preview is plain
- * http on loopback). `SameSite=None` goes with `Secure`, since browsers refuse
- * it alone; frame and app share one origin, so SameSite decides nothing here.
- * Cookies whose `__Secure-` or `__Host-` prefix requires `Secure` keep it.
+ * A `Set-Cookie` value as the preview can keep it, byte for byte as the site
+ * sent it but for the attributes it drops: `Domain` (the cookie belongs to the
+ * preview's host) and `Secure` (the preview is plain http on loopback), with
+ * `SameSite=None`, which browsers refuse without `Secure`; frame and app share
+ * one origin, so SameSite decides nothing here. Cookies that browsers refuse
+ * without `Secure` keep it: a `__Secure-` or `__Host-` name, and `Partitioned`.
  */
 export function rewriteSetCookie(value) {
+  const [cookie] = parseSetCookie(value, { decodeValues: false, silent: true });
+  if (cookie === undefined) return value;
+  const keepSecure = /^__(secure|host)-/i.test(cookie.name) || cookie.partitioned === true;
+  // The attributes as the parser (and the browser) splits them: at each ';' after the name and value.
   const [pair, ...attributes] = value.split(';');
-  const name = pair.split('=', 1)[0].trim();
-  const keepSecure = /^__(secure|host)-/i.test(name);
   const kept = attributes.filter((attribute) => {
-    const key = attribute.split('=', 1)[0].trim().toLowerCase();
+    const [key, attributeValue = ''] = attribute.split('=', 2).map((part) => part.trim().toLowerCase());
     if (key === 'domain') return false;
     if (keepSecure) return true;
-    if (key === 'secure') return false;
-    return !(key === 'samesite' && attribute.split('=')[1]?.trim().toLowerCase() === 'none');
+    return key !== 'secure' && !(key === 'samesite' && attributeValue === 'none');
   });
   return [pair, ...kept].join(';');
 }
@@ -83,4 +220,16 @@ export function decodableEncodings(acceptEncoding) {
     .map((part) => part.trim())
     .filter((part) => /^(gzip|deflate|br|identity)(;|$)/i.test(part));
   return usable.length > 0 ? usable.join(', ') : 'identity';
+}
+
+/**
+ * Headers that belong to one connection (RFC 9110, 7.6.1), and the ones a
+ * `Connection` header names: a proxy drops them rather than pass them on.
+ */
+export function hopByHopHeaders(headers) {
+  const named = String(headers.connection ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
+  return new Set(['connection', 'keep-alive', 'proxy-connection', 'te', 'trailer', 'transfer-encoding', 'upgrade', ...named]);
 }
