@@ -2,12 +2,33 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Modal, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { PageDialogAnswer, PageDialogRequest } from '../platform/types';
-import { Button, Dialog, Text, TextInput } from './material';
+import { Dialog, MD3LightTheme, Text, TextInput, TouchableRipple } from './material';
 import { CANCELLED, dialogTitle } from './pageDialogs';
 import { texts } from './texts';
 
 /** Android's smallest comfortable touch target, kept whatever the font scale. */
 const MIN_TOUCH_HEIGHT = 48;
+
+/**
+ * A dialog's text button. Paper's Button keeps its label to one line, which cuts a long label
+ * off at large font sizes; this one wraps.
+ */
+function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={styles.button}
+    >
+      <Text variant="labelLarge" style={styles.buttonLabel}>
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
 
 /**
  * One page dialog as the app's own Material dialog. It sits in a modal window of its own, so
@@ -67,18 +88,16 @@ export function PageDialog({
         )}
         <Dialog.Actions style={styles.actions}>
           {request.offerToStop && !leaving && (
-            <Button testID="page-dialog-stop" onPress={stop} contentStyle={styles.button}>
-              {texts.dialogStopPage}
-            </Button>
+            <DialogButton testID="page-dialog-stop" onPress={stop} label={texts.dialogStopPage} />
           )}
           {request.kind !== 'alert' && (
-            <Button testID="page-dialog-cancel" onPress={cancel} contentStyle={styles.button}>
-              {leaving ? texts.dialogStay : texts.dialogCancel}
-            </Button>
+            <DialogButton
+              testID="page-dialog-cancel"
+              onPress={cancel}
+              label={leaving ? texts.dialogStay : texts.dialogCancel}
+            />
           )}
-          <Button testID="page-dialog-ok" onPress={confirm} contentStyle={styles.button}>
-            {leaving ? texts.dialogLeave : texts.dialogOk}
-          </Button>
+          <DialogButton testID="page-dialog-ok" onPress={confirm} label={leaving ? texts.dialogLeave : texts.dialogOk} />
         </Dialog.Actions>
       </Dialog>
     </Modal>
@@ -90,5 +109,13 @@ const styles = StyleSheet.create({
   message: { paddingVertical: 8 },
   // Large text wraps the buttons onto more rows rather than past the dialog's edge.
   actions: { flexWrap: 'wrap', rowGap: 4 },
-  button: { minHeight: MIN_TOUCH_HEIGHT },
+  button: {
+    minHeight: MIN_TOUCH_HEIGHT,
+    minWidth: 64,
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: MD3LightTheme.colors.primary, textAlign: 'center' },
 });
