@@ -268,6 +268,8 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
           await siteFrame.locator('#say-saved').click();
           const dialog = page.locator(PAGE_DIALOG);
           await dialog.waitFor({ state: 'visible', timeout: 2000 });
+          // Past its fade-in, so the screenshot shows it as the user reads it.
+          await sleep(500);
           assert.equal(
             await page.locator('[data-testid="page-dialog-title"]').textContent(),
             site.host,

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { WebViewProvider } from '../../platform/types';
 import { createFakePlatform, deferred } from '../../testing/fakePlatform';
@@ -70,6 +71,21 @@ describe('the notice', () => {
     expect(screen.getByText('Coba Lagi')).toBeTruthy();
     expect(screen.queryByTestId('fake-web-view')).toBeNull();
     expect(screen.queryByTestId('loading-spinner')).toBeNull();
+  });
+
+  it('lets its texts grow with the font scale and keeps both buttons at least 48 dp tall', async () => {
+    await renderWebScreen(outdatedPlatform());
+    for (const id of ['webview-notice-title', 'webview-notice-hint']) {
+      const element = screen.getByTestId(id);
+      expect(element.props.numberOfLines).toBeUndefined();
+      expect(element.props.allowFontScaling).not.toBe(false);
+    }
+    expect(screen.getByTestId('webview-notice-title').props.accessibilityRole).toBe('header');
+    for (const label of ['Perbarui di Play Store', 'Coba Lagi']) {
+      let row = screen.getByText(label).parent;
+      while (row !== null && row.type !== 'View') row = row.parent;
+      expect(StyleSheet.flatten(row?.props.style)?.minHeight).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('builds the web view only once the check answered', async () => {
