@@ -75,6 +75,8 @@ export class WebScreenState {
   private readonly downloadLimiter = new DownloadRateLimiter();
   private mounted = false;
   private inserted = false;
+  /** A WebView check is on its way: another press of "Coba Lagi" waits for it. */
+  private checkingWebView = false;
   /** A new web view element for each attempt, so a retry builds a new native view. */
   private webViewAttempt = 0;
 
@@ -141,7 +143,14 @@ export class WebScreenState {
    * gets the notice instead, and the site is not loaded. One that cannot be read loads the site.
    */
   async _openWebView(): Promise<void> {
-    const verdict = await checkWebView(this.host.platform);
+    if (this.checkingWebView) return;
+    this.checkingWebView = true;
+    let verdict;
+    try {
+      verdict = await checkWebView(this.host.platform);
+    } finally {
+      this.checkingWebView = false;
+    }
     if (!this.mounted) return;
     if (verdict.kind === 'outdated') {
       this.setState(() => {

@@ -167,8 +167,11 @@ describe('a web view that cannot be built', () => {
     expect(screen.queryByText('Perbarui di Play Store')).toBeNull();
     expect(fake.webView.isMounted).toBe(false);
 
+    // Pressed twice before the check answers: one check, one new web view.
+    fireEvent.press(screen.getByText('Coba Lagi'));
     fireEvent.press(screen.getByText('Coba Lagi'));
     await flush();
+    expect(fake.webViewProvider).toHaveBeenCalledTimes(2);
     expect(fake.webView.mounts).toBe(2);
     expect(fake.webView.history).toEqual([fake.webView.history[0], fake.webView.history[0]]);
     expect(screen.queryByTestId('webview-notice')).toBeNull();
