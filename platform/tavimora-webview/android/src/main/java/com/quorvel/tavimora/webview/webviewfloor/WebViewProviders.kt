@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview.webviewfloor
 
+import android.annotation.TargetApi
 import android.content.Context
 import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
@@ -21,12 +22,13 @@ internal object WebViewProviders {
    * provider is missing or being updated); null when none can be found.
    */
   fun current(context: Context, sdk: Int = Build.VERSION.SDK_INT): WebViewProvider? {
-    if (sdk >= Build.VERSION_CODES.O) {
-      return runCatching { WebView.getCurrentWebViewPackage() }.getOrNull()?.let(::providerOf)
-    }
+    if (sdk >= Build.VERSION_CODES.O) return named()?.let(::providerOf)
     val packages = context.packageManager
     return KNOWN_PACKAGES.firstNotNullOfOrNull { name -> installedAndEnabled(packages, name)?.let(::providerOf) }
   }
+
+  @TargetApi(Build.VERSION_CODES.O)
+  private fun named(): PackageInfo? = runCatching { WebView.getCurrentWebViewPackage() }.getOrNull()
 
   private fun installedAndEnabled(packages: PackageManager, name: String): PackageInfo? {
     val info = runCatching { packages.getPackageInfo(name, 0) }.getOrNull() ?: return null
