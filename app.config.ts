@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { siteLinkIntentFilters } from './config/siteLinks';
 import { startUrlProblem } from './config/startUrl';
+import { REQUIRED_WEBVIEW_VERSION, webViewFloorProblem } from './config/webViewFloor';
 
 const SPLASH_BACKGROUND = '#0E3B43';
 
@@ -16,6 +17,12 @@ if (startUrlOverride) {
   if (problem) {
     throw new Error(`EXPO_PUBLIC_START_URL: ${problem}`);
   }
+}
+
+// The WebView the app asks for (config/webViewFloor.js) can only be raised above the safe floor.
+const webViewFloorSetting = webViewFloorProblem(REQUIRED_WEBVIEW_VERSION);
+if (webViewFloorSetting) {
+  throw new Error(`REQUIRED_WEBVIEW_VERSION: ${webViewFloorSetting}`);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -19,7 +19,11 @@ const TEXTS = {
   retry: 'Coba Lagi',
   downloadStarted: 'Download dimulai. Cek folder Downloads.',
   cameraNeeded: 'Izin kamera diperlukan agar fitur ini bisa digunakan.',
+  dialogOk: 'OK',
 };
+/** What the fixture's "Simpan" button alerts. */
+const SAVED_ALERT = 'Data tersimpan. Anda dapat menutup pesan ini dan melanjutkan.';
+const PAGE_DIALOG = '[data-testid="page-dialog"]';
 /** The stand-in site's pages, by their heading. */
 const PAGES = { login: 'Fixture login page', account: 'Fixture account page' };
 /** How long the site's link to the account page holds its answer back (`?delay=` in the fixture). */
@@ -247,6 +251,51 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
       "the site's cookie, sent Secure and SameSite=None over https, stays with its page on the preview",
       async () => {
         assert.match(await siteDocument().evaluate(() => document.cookie), /(^|; )sesi=fixture(;|$)/);
+      },
+    ],
+    [
+      "the page's alert() shows as the app's dialog, titled with the site's host, readable at double font size",
+      async () => {
+        // The browser's own dialog must not show: the app's stands in for it.
+        const browserDialogs = [];
+        const onDialog = (dialog) => {
+          browserDialogs.push(dialog.type());
+          void dialog.dismiss();
+        };
+        page.on('dialog', onDialog);
+        const usualViewport = page.viewportSize();
+        try {
+          await siteFrame.locator('#say-saved').click();
+          const dialog = page.locator(PAGE_DIALOG);
+          await dialog.waitFor({ state: 'visible', timeout: 2000 });
+          // Past its fade-in, so the screenshot shows it as the user reads it.
+          await sleep(500);
+          assert.equal(
+            await page.locator('[data-testid="page-dialog-title"]').textContent(),
+            site.host,
+          );
+          await message(SAVED_ALERT).waitFor({ timeout: 1000 });
+
+          await page.setViewportSize(SMALL_PHONE);
+          const unscale = await scaleFonts(page, PAGE_DIALOG, FONT_SCALE);
+          try {
+            await nextFrames(page);
+            assert.deepEqual(await overflowingElements(page, PAGE_DIALOG, { scrolls: true }), [], 'clipped or overflowing');
+            const ok = await page.getByRole('button', { name: TEXTS.dialogOk, exact: true }).boundingBox();
+            assert.ok(ok.height >= MIN_TOUCH_PX, `the button is ${ok.height}px tall`);
+            await shot('page-dialog-double-font');
+          } finally {
+            await unscale();
+            await page.setViewportSize(usualViewport);
+          }
+
+          await page.getByRole('button', { name: TEXTS.dialogOk, exact: true }).click();
+          await dialog.waitFor({ state: 'detached', timeout: 2000 });
+          assert.deepEqual(browserDialogs, []);
+          assert.equal(await layerAtCentre(page), 'web view');
+        } finally {
+          page.off('dialog', onDialog);
+        }
       },
     ],
     [

@@ -139,6 +139,7 @@ async function main() {
     screenshots,
     log,
     site: {
+      host: new URL(startUrl).hostname,
       requests: siteLog,
       stop: () => site.close(),
       async restart() {

@@ -1,17 +1,24 @@
 // The platform as a desktop browser provides it, for the preview. Each piece
 // is named by its web file, so the preview never falls back to a native module.
+import { openExternalUrl } from './externalUrl.web';
 import { incomingLinks } from './incomingLinks.web';
 import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions.web';
 import { downloadChannel } from './tavimora-downloads/index.web';
 import { hostResolver } from './tavimora-host-resolver/index.web';
-import { TavimoraWebView, webViewCookieStore, webViewWarmUp } from './tavimora-webview/index.web';
+import {
+  TavimoraWebView,
+  webViewCookieStore,
+  webViewProvider,
+  webViewWarmUp,
+} from './tavimora-webview/index.web';
 import type { Platform } from './types';
 
 export const devicePlatform: Platform = {
   WebView: TavimoraWebView,
   cookieStore: webViewCookieStore,
   webViewWarmUp,
+  webViewProvider,
   permissions: devicePermissions,
   hostResolver,
   downloadChannel,
@@ -19,4 +26,5 @@ export const devicePlatform: Platform = {
   incomingLinks,
   // A page cannot close its own browser tab; leaving the app does nothing here.
   leaveApp: () => undefined,
+  openExternalUrl,
 };

@@ -120,6 +120,36 @@ export interface PermissionResponse {
   action: 'grant' | 'deny';
 }
 
+export type PageDialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeUnload';
+
+/** A page's `alert()`, `confirm()`, `prompt()` or "leave this page?" prompt, waiting for the app's answer. */
+export interface PageDialogRequest {
+  kind: PageDialogKind;
+  /** The host of the frame that asks; empty when it has none (a `data:` or `about:` document). */
+  host: string;
+  /** True when a frame of another origin than the page shown asks. */
+  fromOtherOrigin: boolean;
+  message: string;
+  /** The text a prompt starts with; empty for the other kinds. */
+  defaultValue: string;
+  /** The page raised several dialogs in a short time: the user may stop its dialogs. */
+  offerToStop: boolean;
+  /**
+   * Settles when the web view ended the dialog itself (the page navigated, its renderer died, the
+   * view went away); an answer given after that is dropped.
+   */
+  ended: Promise<void>;
+}
+
+export interface PageDialogAnswer {
+  /** OK (or "leave" for the before-unload prompt); false cancels. */
+  confirmed: boolean;
+  /** A prompt's text when confirmed, else null. */
+  value: string | null;
+  /** The user chose to stop this page's dialogs: the ones that follow are cancelled at once until it navigates. */
+  stopDialogs: boolean;
+}
+
 /** Controls the one web view; every call is asynchronous on the device. */
 export interface WebViewController {
   /** Null when the view could not tell. */
@@ -155,6 +185,13 @@ export interface EmbeddedWebViewProps {
   onDownloadStartRequest?: (request: DownloadStartRequest) => void;
   /** The answer goes back to the page; a rejected promise denies the request. */
   onPermissionRequest?: (request: PermissionRequest) => Promise<PermissionResponse>;
+  /** The answer goes back to the page; no handler or a rejected promise cancels the dialog. */
+  onPageDialog?: (request: PageDialogRequest) => Promise<PageDialogAnswer>;
+  /**
+   * Building the web view failed (its package missing, disabled or being updated): the view
+   * stays empty. A new view element tries again.
+   */
+  onWebViewUnavailable?: (reason: string) => void;
 }
 
 export interface Cookie {
@@ -174,6 +211,18 @@ export interface CookieStore {
 export interface WebViewWarmUp {
   /** May reject; the web view then loads its engine itself when it is created. */
   warmUp(): Promise<void>;
+}
+
+/** The package that provides the system's web view, as Android names it. */
+export interface WebViewProvider {
+  packageName: string;
+  /** The package's version name (such as "83.0.4103.106"); null when Android did not say. */
+  versionName: string | null;
+}
+
+export interface WebViewProviderInfo {
+  /** The provider in use, or null when it cannot be told. May reject: the provider is then unknown too. */
+  current(): Promise<WebViewProvider | null>;
 }
 
 // ---------------------------------------------------------------------------
@@ -248,6 +297,7 @@ export interface Platform {
   WebView: ComponentType<EmbeddedWebViewProps>;
   cookieStore: CookieStore;
   webViewWarmUp: WebViewWarmUp;
+  webViewProvider: WebViewProviderInfo;
   permissions: PermissionService;
   hostResolver: HostResolver;
   downloadChannel: MethodChannel;
@@ -255,4 +305,6 @@ export interface Platform {
   incomingLinks: IncomingLinks;
   /** Closes the app's screen, as the system back gesture does on the last screen. */
   leaveApp(): void;
+  /** Hands `url` to another app (the Play Store, a browser); rejects when no app takes it. */
+  openExternalUrl(url: string): Promise<void>;
 }

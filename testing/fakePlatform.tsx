@@ -9,6 +9,8 @@ import type {
   Cookie,
   DownloadStartRequest,
   EmbeddedWebViewProps,
+  PageDialogAnswer,
+  PageDialogRequest,
   PermissionRequest,
   PermissionResponse,
   Platform,
@@ -16,6 +18,7 @@ import type {
   WebResourceError,
   WebResourceRequest,
   WebResourceResponse,
+  WebViewProvider,
 } from '../platform/types';
 
 export interface FakeController {
@@ -88,6 +91,36 @@ export class FakeWebViewHandle {
   download(request: DownloadStartRequest): void {
     act(() => this.current.onDownloadStartRequest?.(request));
   }
+  /** The native view could not build its web view. */
+  unavailable(reason = 'Failed to load WebView provider: No WebView installed'): void {
+    act(() => this.current.onWebViewUnavailable?.(reason));
+  }
+  /**
+   * A page dialog (an alert unless the test says otherwise). `answer` settles with what went back
+   * to the page; `end()` is the web view ending it itself (the page navigated, the view went away).
+   */
+  pageDialog(request: Partial<Omit<PageDialogRequest, 'ended'>> = {}) {
+    const handler = this.current.onPageDialog;
+    if (!handler) throw new Error('No page dialog handler given to the web view');
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    let answer!: Promise<PageDialogAnswer>;
+    act(() => {
+      answer = handler({
+        kind: 'alert',
+        host: 'portal.example.test',
+        fromOtherOrigin: false,
+        message: '',
+        defaultValue: '',
+        offerToStop: false,
+        ...request,
+        ended,
+      });
+    });
+    return { answer, end: () => act(() => end()) };
+  }
   /** Returns the page's answer; await it inside `act` when the test needs the settled state. */
   permissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
     const handler = this.current.onPermissionRequest;
@@ -101,6 +134,10 @@ export interface FakePlatform {
   webView: FakeWebViewHandle;
   cookies: jest.Mock<Promise<Cookie[]>, [string]>;
   warmUp: jest.Mock<Promise<void>, []>;
+  /** The system WebView's package and version; a current one unless a test says otherwise. */
+  webViewProvider: jest.Mock<Promise<WebViewProvider | null>, []>;
+  /** Addresses handed to other apps; every one is taken unless a test says otherwise. */
+  openExternalUrl: jest.Mock<Promise<void>, [string]>;
   permissionRequest: jest.Mock<Promise<Partial<Record<string, PermissionStatus>>>, [string[]]>;
   lookup: jest.Mock<Promise<string[]>, [string]>;
   invokeMethod: jest.Mock<Promise<unknown>, [string, Record<string, string | null>]>;
@@ -137,6 +174,10 @@ export function createFakePlatform(): FakePlatform {
     webView,
     cookies: jest.fn(async (_url: string): Promise<Cookie[]> => []),
     warmUp: jest.fn(async () => undefined),
+    webViewProvider: jest.fn(
+      async (): Promise<WebViewProvider | null> => ({ packageName: 'com.google.android.webview', versionName: '131.0.6778.135' }),
+    ),
+    openExternalUrl: jest.fn(async (_url: string) => undefined),
     permissionRequest: jest.fn(async (permissions: string[]) =>
       Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
     ),
@@ -154,6 +195,7 @@ export function createFakePlatform(): FakePlatform {
     WebView: FakeWebView,
     cookieStore: { getCookies: (url) => fake.cookies(url) },
     webViewWarmUp: { warmUp: () => fake.warmUp() },
+    webViewProvider: { current: () => fake.webViewProvider() },
     permissions: { request: (permissions) => fake.permissionRequest(permissions) },
     hostResolver: { lookup: (host) => fake.lookup(host) },
     downloadChannel: {
@@ -169,6 +211,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     leaveApp: () => fake.leaveApp(),
+    openExternalUrl: (url) => fake.openExternalUrl(url),
   };
 
   return { ...fake, platform };

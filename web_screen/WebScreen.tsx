@@ -8,9 +8,11 @@ import { KeyboardFrame } from './KeyboardFrame';
 import { useLinkInbox } from './linkInbox';
 import { ActivityIndicator, ProgressBar } from './material';
 import { Offstage } from './Offstage';
+import { PageDialog } from './PageDialog';
 import { texts } from './texts';
 import { useMessageBar } from './useMessageBar';
 import { WebScreenState } from './WebScreenState';
+import { WebViewNotice } from './WebViewNotice';
 
 /** The app's one working screen: the site in a web view, with loading and offline feedback. */
 export function WebScreen() {
@@ -34,16 +36,27 @@ export function WebScreen() {
     return () => subscription.remove();
   }, [screen]);
 
-  const { isOffline, isLoading, progress } = screen;
+  const { isOffline, isLoading, progress, webViewProblem } = screen;
+  // The WebView notice covers everything else: without a usable web view there is no page to be offline from.
+  const covered = isOffline || webViewProblem !== null;
+  const dialog = screen.pageDialogs.current;
   // Both indicators say what is loading and how far it got, as the bar shows it.
   const loadingValue = { min: 0, max: 100, now: Math.round(progress * 100) };
   return (
     <KeyboardFrame style={styles.frame}>
       <SafeAreaView style={styles.frame}>
         <View style={styles.frame}>
-          <Offstage hidden={isOffline}>{screen.hasWebView ? screen._webViewWidget : null}</Offstage>
-          {isOffline && <ErrorPage onRetry={() => void screen._retryConnection()} />}
-          {isLoading && !isOffline && (
+          <Offstage hidden={covered}>{screen.hasWebView ? screen._webViewWidget : null}</Offstage>
+          {webViewProblem !== null ? (
+            <WebViewNotice
+              problem={webViewProblem}
+              onUpdate={webViewProblem === 'outdated' ? () => void screen._openWebViewStorePage() : undefined}
+              onRetry={() => void screen._retryWebView()}
+            />
+          ) : (
+            isOffline && <ErrorPage onRetry={() => void screen._retryConnection()} />
+          )}
+          {isLoading && !covered && (
             <View style={styles.centered} pointerEvents="none">
               <ActivityIndicator
                 testID="loading-spinner"
@@ -53,7 +66,7 @@ export function WebScreen() {
               />
             </View>
           )}
-          {progress < 1 && !isOffline && (
+          {progress < 1 && !covered && (
             <View style={styles.top} pointerEvents="none">
               <ProgressBar testID="progress-bar" progress={progress} accessibilityLabel={texts.loadingPage} />
             </View>
@@ -61,6 +74,13 @@ export function WebScreen() {
         </View>
       </SafeAreaView>
       {messageBar}
+      {dialog !== null && (
+        <PageDialog
+          key={screen.pageDialogs.currentKey}
+          request={dialog}
+          onAnswer={(answer) => screen.pageDialogs.answer(answer)}
+        />
+      )}
     </KeyboardFrame>
   );
 }

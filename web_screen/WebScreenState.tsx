@@ -9,6 +9,8 @@ import type {
   PermissionRequest,
   PermissionResource,
   PermissionResponse,
+  PageDialogRequest,
+  PageDialogAnswer,
   WebResourceRequest,
   WebViewController,
   WebViewSettings,
@@ -17,6 +19,7 @@ import { CONNECTION_CHECK_INTERVAL_MS, hasInternetConnection } from './connectiv
 import { buildCookieHeader, buildDownloadArguments, isEnqueueAnswer, isGeneratedFileUrl } from './downloadHandoff';
 import { DownloadRateLimiter } from './downloadRateLimit';
 import type { LinkInbox } from './linkInbox';
+import { PageDialogQueue } from './pageDialogs';
 import {
   devicePermissionsFor,
   isMediaPermissionResource,
@@ -26,6 +29,8 @@ import {
 import { startUrl } from './startUrl';
 import { texts } from './texts';
 import { hostOf } from './url';
+import { checkWebView, openStorePage } from './webViewFloor';
+import type { WebViewProblem } from './WebViewNotice';
 import { buildWebSettings } from './webSettings';
 
 const SITE_HOST = hostOf(startUrl);
@@ -53,7 +58,13 @@ export class WebScreenState {
   isCheckingConnection = false;
   isLoading = true;
   progress = 0;
+  /** Set while the WebView notice shows instead of the site: too old, or it could not be built. */
+  webViewProblem: WebViewProblem | null = null;
+  /** The WebView's package when it is too old, for its store page. */
+  outdatedWebViewPackage: string | null = null;
   readonly webSettings: WebViewSettings = buildWebSettings();
+  /** The page's dialogs, one on screen at a time. */
+  readonly pageDialogs = new PageDialogQueue(() => this.host.requestRebuild());
 
   private webViewWidget: ReactElement | null = null;
   /** The page the web view opens first: the start page, or the page a link to the site opened the app at. */
@@ -63,6 +74,11 @@ export class WebScreenState {
   private readonly onLink = (url: string) => this._openLink(url);
   private readonly downloadLimiter = new DownloadRateLimiter();
   private mounted = false;
+  private inserted = false;
+  /** A WebView check is on its way: another press of "Coba Lagi" waits for it. */
+  private checkingWebView = false;
+  /** A new web view element for each attempt, so a retry builds a new native view. */
+  private webViewAttempt = 0;
 
   constructor(private readonly host: WebScreenHost) {}
 
@@ -74,28 +90,34 @@ export class WebScreenState {
     return this.webViewWidget !== null;
   }
 
-  /** The one web view element; it exists from first insertion on. */
+  /** True while a page dialog shows: nothing else should act on the page meanwhile (a pull to refresh). */
+  get isPageDialogShowing(): boolean {
+    return this.pageDialogs.isShowing;
+  }
+
+  /** The one web view element; it exists once the WebView passed its check. */
   get _webViewWidget(): ReactElement {
     if (this.webViewWidget === null) {
-      throw new Error('The web view is created when the screen is first inserted');
+      throw new Error('The web view is created once the WebView passed its check');
     }
     return this.webViewWidget;
   }
 
   initState(): void {
-    if (this.webViewWidget !== null) {
+    if (this.inserted) {
       throw new Error('The web screen was inserted twice');
     }
+    this.inserted = true;
     this.mounted = true;
     void this._requestPermissions();
     this._startConnectionMonitor();
     this.initialUrl = this.host.linkInbox.attach(this.onLink) ?? startUrl;
-    this.webViewWidget = this.createWebView();
-    this.host.requestRebuild();
+    void this._openWebView();
   }
 
   dispose(): void {
     this.mounted = false;
+    this.pageDialogs.cancelAll();
     this.host.linkInbox.detach(this.onLink);
     if (this.connectionTimer !== null) {
       clearInterval(this.connectionTimer);
@@ -116,10 +138,73 @@ export class WebScreenState {
   // -------------------------------------------------------------------------
   // The web view and its page events
 
+  /**
+   * Builds the web view once the phone's WebView passed its check: a provider below the floor
+   * gets the notice instead, and the site is not loaded. One that cannot be read loads the site.
+   */
+  async _openWebView(): Promise<void> {
+    if (this.checkingWebView) return;
+    this.checkingWebView = true;
+    let verdict;
+    try {
+      verdict = await checkWebView(this.host.platform);
+    } finally {
+      this.checkingWebView = false;
+    }
+    if (!this.mounted) return;
+    if (verdict.kind === 'outdated') {
+      this.setState(() => {
+        this.webViewProblem = 'outdated';
+        this.outdatedWebViewPackage = verdict.packageName;
+        this.isLoading = false;
+      });
+      return;
+    }
+    if (verdict.kind === 'unknown') console.warn(`WebView check: ${verdict.reason}; the site is loaded anyway`);
+    this.setState(() => {
+      this.webViewProblem = null;
+      this.outdatedWebViewPackage = null;
+      this.isLoading = true;
+      this.progress = 0;
+      this.webViewWidget = this.createWebView();
+    });
+  }
+
+  /** "Coba Lagi" on the WebView notice: check again (the user may be back from updating it). */
+  async _retryWebView(): Promise<void> {
+    await this._openWebView();
+  }
+
+  /** The WebView's page in the Play Store (the store app, else its web page). */
+  async _openWebViewStorePage(): Promise<void> {
+    const packageName = this.outdatedWebViewPackage;
+    if (packageName === null) return;
+    if (!(await openStorePage(this.host.platform, packageName))) this._showMessage(texts.storeNotOpened);
+  }
+
+  /** The native view could not build its web view: the notice shows, the rest of the screen goes on. */
+  private onWebViewUnavailable(reason: string): void {
+    console.warn(`The web view could not be built: ${reason}`);
+    if (!this.mounted) return;
+    this.pageDialogs.cancelAll();
+    this.setState(() => {
+      this.webViewProblem = 'unavailable';
+      this.webViewWidget = null;
+      this.webViewController = null;
+      this.isLoading = false;
+    });
+  }
+
+  private onPageDialog(request: PageDialogRequest): Promise<PageDialogAnswer> {
+    return this.pageDialogs.ask(request);
+  }
+
   private createWebView(): ReactElement {
     const { WebView } = this.host.platform;
+    this.webViewAttempt += 1;
     return (
       <WebView
+        key={this.webViewAttempt}
         settings={this.webSettings}
         initialRequest={{ url: this.initialUrl, method: 'GET', headers: {} }}
         style={StyleSheet.absoluteFill}
@@ -149,6 +234,8 @@ export class WebScreenState {
         onReceivedHttpError={(request) => void this.onHttpError(request)}
         onDownloadStartRequest={(request) => void this._startDownload(request)}
         onPermissionRequest={(request) => this.onPermissionRequest(request)}
+        onPageDialog={(request) => this.onPageDialog(request)}
+        onWebViewUnavailable={(reason) => this.onWebViewUnavailable(reason)}
       />
     );
   }
@@ -169,10 +256,15 @@ export class WebScreenState {
   }
 
   /**
-   * Back first leaves a page's fullscreen video, then walks the web history; with none left (or
-   * no web view yet) it leaves the app.
+   * Back first cancels a page dialog that shows, then leaves a page's fullscreen video, then
+   * walks the web history; with none left (or no web view) it leaves the app.
    */
   async _handleBackNavigation(): Promise<void> {
+    // Back while a page dialog shows cancels it, and goes no further.
+    if (this.pageDialogs.isShowing) {
+      this.pageDialogs.cancelCurrent();
+      return;
+    }
     const controller = this.webViewController;
     if (controller === null) {
       this.host.platform.leaveApp();

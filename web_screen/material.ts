@@ -15,3 +15,7 @@ export const ProgressBar: typeof Paper.ProgressBar =
 export const Button: typeof Paper.Button = require('react-native-paper/src/components/Button/Button').default;
 export const Text: typeof Paper.Text = require('react-native-paper/src/components/Typography/Text').default;
 export const Snackbar: typeof Paper.Snackbar = require('react-native-paper/src/components/Snackbar').default;
+export const Dialog: typeof Paper.Dialog = require('react-native-paper/src/components/Dialog/Dialog').default;
+export const TextInput: typeof Paper.TextInput = require('react-native-paper/src/components/TextInput/TextInput').default;
+export const TouchableRipple: typeof Paper.TouchableRipple =
+  require('react-native-paper/src/components/TouchableRipple/TouchableRipple').default;

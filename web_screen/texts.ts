@@ -6,7 +6,31 @@ export const texts = {
   cameraPermissionNeeded: 'Izin kamera diperlukan agar fitur ini bisa digunakan.',
   downloadStarted: 'Download dimulai. Cek folder Downloads.',
   downloadFailed: 'Gagal memulai download.',
+  // The phone's system WebView is too old, or cannot be started.
+  webViewOutdatedTitle: 'Android System WebView perlu diperbarui',
+  webViewOutdatedHint:
+    'Versi Android System WebView di ponsel ini terlalu lama untuk membuka situs dengan aman. Perbarui lewat Play Store, lalu kembali ke aplikasi dan tekan Coba Lagi.',
+  webViewUpdateButton: 'Perbarui di Play Store',
+  webViewUnavailableTitle: 'Android System WebView tidak tersedia',
+  webViewUnavailableHint:
+    'Android System WebView sedang diperbarui, dinonaktifkan, atau belum terpasang. Tunggu pembaruan selesai atau aktifkan di Setelan, lalu tekan Coba Lagi.',
+  storeNotOpened: 'Play Store tidak dapat dibuka.',
+  // The page's own dialogs (alert, confirm, prompt, "leave this page?").
+  dialogOk: 'OK',
+  dialogCancel: 'Batal',
+  dialogLeave: 'Tinggalkan',
+  dialogStay: 'Tetap di sini',
+  beforeUnloadMessage: 'Tinggalkan halaman ini? Perubahan yang Anda buat mungkin tidak disimpan.',
+  dialogStopPage: 'Hentikan dialog dari halaman ini',
+  dialogPromptLabel: 'Jawaban',
+  /** The title of a dialog from a page without a host (a data: or about: document). */
+  dialogNoHost: 'Halaman ini',
   // Read out only: the label of the spinner and the progress bar, and of the splash image.
   loadingPage: 'Memuat halaman',
   appName: 'Tavimora',
 } as const;
+
+/** The title of a dialog raised by a frame of another origin than the page shown. */
+export function dialogFromFrameTitle(host: string): string {
+  return host === '' ? 'Bingkai lain di halaman ini' : `Bingkai dari ${host} di halaman ini`;
+}

@@ -1,6 +1,12 @@
 import { buildWebSettings } from '../../web_screen/webSettings';
 import type { SiteAddresses } from '../previewSite.web';
-import type { DownloadStartRequest, PermissionRequest, PermissionResponse, WebViewSettings } from '../types';
+import type {
+  DownloadStartRequest,
+  PageDialogRequest,
+  PermissionRequest,
+  PermissionResponse,
+  WebViewSettings,
+} from '../types';
 import {
   captureResources,
   FIRST_PROGRESS,
@@ -134,6 +140,7 @@ function setUp(
   const log: string[] = [];
   const downloads: DownloadStartRequest[] = [];
   const permissionRequests: PermissionRequest[] = [];
+  const dialogs: PageDialogRequest[] = [];
   const handlers: FrameHandlers = {
     settings: { ...buildWebSettings(), ...settings },
     onLoadStart: (url) => log.push(`start ${url}`),
@@ -147,6 +154,10 @@ function setUp(
     onPermissionRequest: async (request) => {
       permissionRequests.push(request);
       return permission ? permission(request) : { resources: request.resources, action: 'grant' };
+    },
+    onPageDialog: async (request) => {
+      dialogs.push(request);
+      return { confirmed: true, value: null, stopDialogs: false };
     },
   };
   let serverDownload: ((request: DownloadStartRequest) => void) | null = null;
@@ -163,6 +174,7 @@ function setUp(
     log,
     downloads,
     permissionRequests,
+    dialogs,
     unsubscribe,
     load: () => frameEvents.fire('load'),
     serverDownload: (request: DownloadStartRequest) => serverDownload?.(request),
@@ -439,6 +451,31 @@ describe("the page's camera and microphone", () => {
     load();
     await own.page()({ video: true });
     expect(permissionRequests).toHaveLength(1);
+  });
+});
+
+describe("the page's alert", () => {
+  test("shows as the app's dialog, with the site's host, and ends when the document is left", async () => {
+    const { own, load, dialogs } = loaded({ path: '/akun/' });
+    const alert = (own.raw as unknown as { alert: (message?: unknown) => void }).alert;
+    alert('Data tersimpan.');
+    alert();
+    expect(dialogs.map(({ ended: _, ...request }) => request)).toEqual([
+      { kind: 'alert', host: 'portal.example.test', fromOtherOrigin: false, message: 'Data tersimpan.', defaultValue: '', offerToStop: false },
+      { kind: 'alert', host: 'portal.example.test', fromOtherOrigin: false, message: '', defaultValue: '', offerToStop: false },
+    ]);
+    let ended = false;
+    void dialogs[0].ended.then(() => (ended = true));
+    await flushMicrotasks();
+    expect(ended).toBe(false);
+
+    own.show({ path: '/login/' });
+    load();
+    await flushMicrotasks();
+    expect(ended).toBe(true);
+    // The next document's alert is routed too.
+    (own.raw as unknown as { alert: (message?: unknown) => void }).alert('lagi');
+    expect(dialogs).toHaveLength(3);
   });
 });
 

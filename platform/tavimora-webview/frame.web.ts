@@ -7,6 +7,10 @@
 // browser takes over. Only the document's getUserMedia is wrapped from outside,
 // once it has loaded (there is no earlier hook from outside the frame), so a
 // camera request made while a page is still loading skips the app's answer.
+// Its `alert` is replaced the same way, so it shows as the app's dialog; the
+// page cannot wait for that answer as it does on the phone, and `confirm`,
+// `prompt` and the before-unload prompt, whose answers the page needs at once,
+// stay the browser's own.
 // A document of another origin (a link off the site) can only be seen to
 // finish loading.
 import { DOWNLOAD_EVENT, EVENTS_PATH, LOAD_ERROR_MARKER } from '../../config/preview';
@@ -42,6 +46,7 @@ export type FrameHandlers = Pick<
   | 'onReceivedHttpError'
   | 'onDownloadStartRequest'
   | 'onPermissionRequest'
+  | 'onPageDialog'
 >;
 
 /** Subscribes to the downloads the preview server saw; returns the unsubscribe. */
@@ -172,6 +177,8 @@ export class FrameSession {
   private loading = false;
   private closed = false;
   private watched: { win: FrameWindow; navigation: Navigation | null } | null = null;
+  /** Ends the app's dialogs of the document watched, once it is left. */
+  private endDialogs: () => void = () => undefined;
   private unsubscribeDownloads: () => void = () => undefined;
 
   constructor(
@@ -290,11 +297,13 @@ export class FrameSession {
     if (navigation !== null) navigation.addEventListener('navigate', this.onNavigate);
     else win.addEventListener('beforeunload', this.onPageHide);
     this.routeCaptureRequests(win);
+    this.routeAlerts(win);
   }
 
   private unwatch(): void {
     const watched = this.watched;
     this.watched = null;
+    this.endDialogs();
     if (watched === null) return;
     try {
       watched.win.removeEventListener('pagehide', this.onPageHide);
@@ -372,6 +381,39 @@ export class FrameSession {
           throw new (win.DOMException ?? DOMException)('Permission denied', 'NotAllowedError');
         }
         return capture(constraints);
+      },
+    });
+  }
+
+  /** The page's `alert()` shows as the app's dialog; the page goes on without waiting for it. */
+  private routeAlerts(win: FrameWindow): void {
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    this.endDialogs = end;
+    Object.defineProperty(win, 'alert', {
+      configurable: true,
+      writable: true,
+      value: (message?: unknown) => {
+        const onPageDialog = this.handlers().onPageDialog;
+        if (this.closed || onPageDialog === undefined) return;
+        let host = '';
+        try {
+          host = new URL(this.siteUrlOf(win)).hostname;
+        } catch {
+          // A document without a host: the dialog says so.
+        }
+        const request = {
+          kind: 'alert' as const,
+          host,
+          fromOtherOrigin: false,
+          message: message === undefined ? '' : String(message),
+          defaultValue: '',
+          offerToStop: false,
+          ended,
+        };
+        onPageDialog(request).catch(() => undefined);
       },
     });
   }

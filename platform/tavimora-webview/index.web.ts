@@ -4,5 +4,6 @@ import { frameCookieStore } from './frame.web';
 
 export { IframeWebView as TavimoraWebView } from './IframeWebView.web';
 export { webViewWarmUp } from './src/warmUp.web';
+export { webViewProvider } from './src/provider.web';
 
 export const webViewCookieStore = frameCookieStore(currentSiteAddresses);

@@ -83,18 +83,20 @@ describe('web view creation', () => {
     });
   });
 
-  it('subscribes to all eight page events', async () => {
+  it('subscribes to all ten page events', async () => {
     const { fake } = await renderWebScreen();
     const handlers = Object.keys(fake.webView.props ?? {}).filter((key) => key.startsWith('on'));
     expect(handlers.sort()).toEqual([
       'onDownloadStartRequest',
       'onLoadStart',
       'onLoadStop',
+      'onPageDialog',
       'onPermissionRequest',
       'onProgressChanged',
       'onReceivedError',
       'onReceivedHttpError',
       'onWebViewCreated',
+      'onWebViewUnavailable',
     ]);
   });
 

@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import type {
   EmbeddedWebViewProps,
   InitialRequest,
+  PageDialogAnswer,
+  PageDialogRequest,
   PermissionResponse,
   WebViewController,
   WebViewSettings,
@@ -10,6 +12,8 @@ import type {
 import { webViewCookieStore } from './cookieStore';
 import {
   EVENT_CREATED,
+  EVENT_DIALOG,
+  EVENT_DIALOG_ENDED,
   EVENT_DOWNLOAD,
   EVENT_HTTP_ERROR,
   EVENT_LOAD_ERROR,
@@ -17,6 +21,8 @@ import {
   EVENT_LOAD_STOP,
   EVENT_PERMISSION,
   EVENT_PROGRESS,
+  EVENT_UNAVAILABLE,
+  FN_ANSWER_DIALOG,
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
@@ -26,9 +32,11 @@ import {
   FN_RELOAD,
   FN_STOP_LOADING,
   FN_WARM_UP,
+  FN_WEBVIEW_PROVIDER,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
 } from './names';
+import { webViewProvider } from './provider';
 import { TavimoraWebView } from './TavimoraWebView';
 import { webViewWarmUp } from './warmUp';
 
@@ -45,8 +53,9 @@ const mockNative = {
     stopLoading: jest.fn(),
     loadUrl: jest.fn(),
     answerPermissionRequest: jest.fn(),
+    answerPageDialog: jest.fn(),
   } as Record<string, jest.Mock>,
-  module: { getCookies: jest.fn(), warmUp: jest.fn() } as Record<string, jest.Mock>,
+  module: { getCookies: jest.fn(), warmUp: jest.fn(), webViewProvider: jest.fn() } as Record<string, jest.Mock>,
 };
 
 jest.mock('expo', () => {
@@ -323,6 +332,113 @@ describe('page permission requests', () => {
     mockNative.handle[FN_ANSWER_PERMISSION].mockRejectedValue(new Error('view gone'));
     const answers = await ask(undefined);
     expect(answers).toHaveLength(1);
+  });
+});
+
+describe('page dialogs', () => {
+  const dialog = {
+    id: 3,
+    kind: 'confirm',
+    host: 'site.example',
+    fromOtherOrigin: false,
+    message: 'Hapus?',
+    defaultValue: '',
+    offerToStop: true,
+  };
+  const answers = () => mockNative.handle[FN_ANSWER_DIALOG].mock.calls;
+
+  test('reaches the handler once per id, and its answer goes back once', async () => {
+    const seen: PageDialogRequest[] = [];
+    renderView({
+      onPageDialog: async (request) => {
+        seen.push(request);
+        return { confirmed: true, value: 'Siti', stopDialogs: true };
+      },
+    });
+    emit(EVENT_DIALOG, dialog);
+    emit(EVENT_DIALOG, dialog);
+    await flush();
+    expect(seen.map(({ ended: _, ...rest }) => rest)).toEqual([
+      { kind: 'confirm', host: 'site.example', fromOtherOrigin: false, message: 'Hapus?', defaultValue: '', offerToStop: true },
+    ]);
+    expect(answers()).toEqual([[3, true, 'Siti', true]]);
+  });
+
+  test.each<[string, Record<string, unknown>, EmbeddedWebViewProps['onPageDialog']]>([
+    ['no handler is given', dialog, undefined],
+    ['the handler rejects', dialog, () => Promise.reject(new Error('boom'))],
+    ['its kind is unknown', { ...dialog, kind: 'print' }, async () => ({ confirmed: true, value: null, stopDialogs: false })],
+  ])('is cancelled when %s', async (_, payload, handler) => {
+    renderView({ onPageDialog: handler });
+    emit(EVENT_DIALOG, payload);
+    await flush();
+    expect(answers()).toEqual([[3, false, null, false]]);
+  });
+
+  test('one the web view ended gets no answer, and its request hears of the end', async () => {
+    let decide: (answer: PageDialogAnswer) => void = () => undefined;
+    let ended = false;
+    renderView({
+      onPageDialog: (request) => {
+        void request.ended.then(() => (ended = true));
+        return new Promise((resolve) => (decide = resolve));
+      },
+    });
+    emit(EVENT_DIALOG, dialog);
+    emit(EVENT_DIALOG_ENDED, { id: 3 });
+    await flush();
+    expect(ended).toBe(true);
+    decide({ confirmed: true, value: null, stopDialogs: false });
+    await flush();
+    expect(answers()).toEqual([]);
+  });
+
+  test('an open one ends when the view goes', async () => {
+    let ended = false;
+    const view = renderView({
+      onPageDialog: (request) => {
+        void request.ended.then(() => (ended = true));
+        return new Promise(() => undefined);
+      },
+    });
+    emit(EVENT_DIALOG, dialog);
+    view.unmount();
+    await flush();
+    expect(ended).toBe(true);
+  });
+
+  test.each([
+    [{ fromOtherOrigin: true }, true],
+    [{ fromOtherOrigin: undefined }, true],
+    [{ fromOtherOrigin: 'no' }, true],
+    [{ fromOtherOrigin: false }, false],
+  ])("%j: another origin when not plainly the page's own", async (field, other) => {
+    const seen: PageDialogRequest[] = [];
+    renderView({ onPageDialog: async (request) => (seen.push(request), { confirmed: false, value: null, stopDialogs: false }) });
+    emit(EVENT_DIALOG, { ...dialog, ...field });
+    await flush();
+    expect(seen[0].fromOtherOrigin).toBe(other);
+  });
+});
+
+describe('the web view provider and an unbuildable web view', () => {
+  test.each([
+    [{ packageName: 'com.google.android.webview', versionName: '83.0.4103.106' }, { packageName: 'com.google.android.webview', versionName: '83.0.4103.106' }],
+    [{ packageName: 'com.android.chrome', versionName: null }, { packageName: 'com.android.chrome', versionName: null }],
+    [{ packageName: 'com.android.chrome', versionName: '' }, { packageName: 'com.android.chrome', versionName: null }],
+    [{ packageName: '', versionName: '83.0.4103.106' }, null],
+    [null, null],
+  ])('native %j is %j', async (native, provider) => {
+    mockNative.module[FN_WEBVIEW_PROVIDER].mockResolvedValueOnce(native);
+    await expect(webViewProvider.current()).resolves.toEqual(provider);
+  });
+
+  test('the failure to build reaches the handler with its reason', () => {
+    const onWebViewUnavailable = jest.fn();
+    renderView({ onWebViewUnavailable });
+    emit(EVENT_UNAVAILABLE, { description: 'No WebView installed' });
+    emit(EVENT_UNAVAILABLE, {});
+    expect(onWebViewUnavailable.mock.calls).toEqual([['No WebView installed'], ['']]);
   });
 });
 

@@ -1,11 +1,19 @@
 // The app's embedded web view: android.webkit.WebView behind the native module.
 import { requireNativeView } from 'expo';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { MissingPluginError, toPlatformError } from '../../errors';
-import type { EmbeddedWebViewProps, PermissionRequest, WebViewController } from '../../types';
+import type {
+  EmbeddedWebViewProps,
+  PageDialogAnswer,
+  PageDialogRequest,
+  PermissionRequest,
+  WebViewController,
+} from '../../types';
 import {
   EVENT_CREATED,
+  EVENT_DIALOG,
+  EVENT_DIALOG_ENDED,
   EVENT_DOWNLOAD,
   EVENT_HTTP_ERROR,
   EVENT_LOAD_ERROR,
@@ -13,6 +21,8 @@ import {
   EVENT_LOAD_STOP,
   EVENT_PERMISSION,
   EVENT_PROGRESS,
+  EVENT_UNAVAILABLE,
+  FN_ANSWER_DIALOG,
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GO_BACK,
@@ -29,18 +39,22 @@ import {
   toDownloadRequest,
   toHttpResponse,
   toLoadError,
+  toPageDialog,
   toPermissionRequest,
   toProgress,
   toRequest,
   toUrl,
 } from './payloads';
 import type {
+  NativeDialogEndedPayload,
+  NativeDialogPayload,
   NativeDownloadPayload,
   NativeEvent,
   NativeHttpErrorPayload,
   NativeLoadErrorPayload,
   NativePermissionPayload,
   NativeProgressPayload,
+  NativeUnavailablePayload,
   NativeUrlPayload,
   NativeViewHandle,
   NativeViewProps,
@@ -116,6 +130,40 @@ async function answerPermission(
   }
 }
 
+const CANCEL: PageDialogAnswer = { confirmed: false, value: null, stopDialogs: false };
+
+/**
+ * Asks the app's handler and sends its answer to the page, unless the web view ended the
+ * dialog first. No handler or a rejected promise cancels it.
+ */
+async function answerDialog(
+  view: () => NativeViewHandle | null,
+  id: number,
+  request: PageDialogRequest | null,
+  handler: EmbeddedWebViewProps['onPageDialog'],
+  stillOpen: () => boolean,
+): Promise<void> {
+  let answer = CANCEL;
+  if (request && handler) {
+    try {
+      const given = await handler(request);
+      answer = {
+        confirmed: given?.confirmed === true,
+        value: given?.confirmed === true && typeof given.value === 'string' ? given.value : null,
+        stopDialogs: given?.stopDialogs === true,
+      };
+    } catch {
+      // A failed decision cancels.
+    }
+  }
+  if (!stillOpen()) return;
+  try {
+    await view()?.[FN_ANSWER_DIALOG](id, answer.confirmed, answer.value, answer.stopDialogs);
+  } catch {
+    // The view is gone; it has already cancelled every dialog still open.
+  }
+}
+
 /**
  * Settings and the initial request are taken from the first render only; handler
  * props are read when an event arrives, so new handler identities neither rebuild
@@ -125,6 +173,9 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
   const viewRef = useRef<NativeViewHandle | null>(null);
   const handlers = useRef(props);
   const answeredPermissions = useRef(new Set<number>());
+  /** Dialogs seen, each taken once; the open ones with the way to end them from the web view's side. */
+  const seenDialogs = useRef(new Set<number>());
+  const openDialogs = useRef(new Map<number, () => void>());
   const controller = useRef<WebViewController | null>(null);
   const [creation] = useState(() => ({
     settings: props.settings,
@@ -134,6 +185,16 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
   useLayoutEffect(() => {
     handlers.current = props;
   });
+
+  // The native view cancels its open dialogs when it goes; the app hears of it here.
+  useEffect(() => {
+    const open = openDialogs.current;
+    return () => {
+      const ends = [...open.values()];
+      open.clear();
+      ends.forEach((end) => end());
+    };
+  }, []);
 
   const onCreated = useCallback(() => {
     controller.current ??= createController(() => viewRef.current);
@@ -164,6 +225,36 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
     void answerPermission(() => viewRef.current, parsed.id, parsed.request, handlers.current.onPermissionRequest);
   }, []);
 
+  const onDialog = useCallback((e: NativeEvent<NativeDialogPayload>) => {
+    const id = typeof e.nativeEvent.id === 'number' ? e.nativeEvent.id : null;
+    if (id === null || seenDialogs.current.has(id)) return;
+    seenDialogs.current.add(id);
+    const parsed = toPageDialog(e.nativeEvent);
+    let request: PageDialogRequest | null = null;
+    if (parsed !== null) {
+      let end: () => void = () => undefined;
+      const ended = new Promise<void>((resolve) => {
+        end = resolve;
+      });
+      openDialogs.current.set(id, end);
+      request = { ...parsed.request, ended };
+    }
+    const stillOpen = () => openDialogs.current.delete(id) || parsed === null;
+    // A dialog the app cannot read is cancelled, never left hanging.
+    void answerDialog(() => viewRef.current, id, request, handlers.current.onPageDialog, stillOpen);
+  }, []);
+  const onDialogEnded = useCallback((e: NativeEvent<NativeDialogEndedPayload>) => {
+    const id = e.nativeEvent.id;
+    if (typeof id !== 'number') return;
+    const end = openDialogs.current.get(id);
+    openDialogs.current.delete(id);
+    end?.();
+  }, []);
+  const onUnavailable = useCallback((e: NativeEvent<NativeUnavailablePayload>) => {
+    const reason = e.nativeEvent.description;
+    handlers.current.onWebViewUnavailable?.(typeof reason === 'string' ? reason : '');
+  }, []);
+
   const nativeProps: NativeViewProps = {
     ref: viewRef,
     style: props.style,
@@ -177,6 +268,9 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
     [EVENT_HTTP_ERROR]: onHttpError,
     [EVENT_DOWNLOAD]: onDownload,
     [EVENT_PERMISSION]: onPermission,
+    [EVENT_DIALOG]: onDialog,
+    [EVENT_DIALOG_ENDED]: onDialogEnded,
+    [EVENT_UNAVAILABLE]: onUnavailable,
   };
   return <NativeView {...nativeProps} />;
 }

@@ -11,8 +11,12 @@ import {
   EVENT_LOAD_ERROR,
   EVENT_LOAD_START,
   EVENT_LOAD_STOP,
+  EVENT_DIALOG,
+  EVENT_DIALOG_ENDED,
   EVENT_PERMISSION,
   EVENT_PROGRESS,
+  EVENT_UNAVAILABLE,
+  FN_ANSWER_DIALOG,
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
@@ -23,6 +27,7 @@ import {
   FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
   FN_LOAD_URL,
+  FN_WEBVIEW_PROVIDER,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
 } from './names';
@@ -69,6 +74,29 @@ export interface NativePermissionPayload {
   resources?: unknown;
 }
 
+export interface NativeDialogPayload {
+  id?: unknown;
+  kind?: unknown;
+  host?: unknown;
+  fromOtherOrigin?: unknown;
+  message?: unknown;
+  defaultValue?: unknown;
+  offerToStop?: unknown;
+}
+
+export interface NativeDialogEndedPayload {
+  id?: unknown;
+}
+
+export interface NativeUnavailablePayload {
+  description?: unknown;
+}
+
+export interface NativeProviderPayload {
+  packageName?: unknown;
+  versionName?: unknown;
+}
+
 type Handler<T> = (event: NativeEvent<T>) => void;
 
 /** The functions the native view exposes on its ref. */
@@ -81,6 +109,7 @@ export interface NativeViewHandle {
   [FN_LOAD_URL](url: string): Promise<unknown>;
   [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
   [FN_SAVE_GENERATED_FILE](url: string, suggestedFilename: string | null, mimeType: string | null): Promise<unknown>;
+  [FN_ANSWER_DIALOG](id: number, confirmed: boolean, value: string | null, stopDialogs: boolean): Promise<unknown>;
 }
 
 export interface NativeViewProps {
@@ -96,9 +125,13 @@ export interface NativeViewProps {
   [EVENT_HTTP_ERROR]: Handler<NativeHttpErrorPayload>;
   [EVENT_DOWNLOAD]: Handler<NativeDownloadPayload>;
   [EVENT_PERMISSION]: Handler<NativePermissionPayload>;
+  [EVENT_DIALOG]: Handler<NativeDialogPayload>;
+  [EVENT_DIALOG_ENDED]: Handler<NativeDialogEndedPayload>;
+  [EVENT_UNAVAILABLE]: Handler<NativeUnavailablePayload>;
 }
 
 export interface NativeWebViewModule {
   [FN_GET_COOKIES](url: string): Promise<unknown>;
   [FN_WARM_UP](): Promise<unknown>;
+  [FN_WEBVIEW_PROVIDER](): Promise<NativeProviderPayload | null>;
 }

@@ -12,6 +12,9 @@ export const EVENT_LOAD_ERROR = 'onLoadError';
 export const EVENT_HTTP_ERROR = 'onHttpError';
 export const EVENT_DOWNLOAD = 'onDownloadRequested';
 export const EVENT_PERMISSION = 'onPermissionRequested';
+export const EVENT_DIALOG = 'onPageDialog';
+export const EVENT_DIALOG_ENDED = 'onPageDialogEnded';
+export const EVENT_UNAVAILABLE = 'onWebViewUnavailable';
 
 // Functions of the native view, reached through its ref.
 export const FN_CAN_GO_BACK = 'canGoBack';
@@ -22,7 +25,12 @@ export const FN_STOP_LOADING = 'stopLoading';
 export const FN_LOAD_URL = 'loadUrl';
 export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
 export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
+export const FN_ANSWER_DIALOG = 'answerPageDialog';
 
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';
 export const FN_WARM_UP = 'warmUp';
+export const FN_WEBVIEW_PROVIDER = 'webViewProvider';
+
+// The kinds of page dialog, as the native side names them.
+export const DIALOG_KINDS = ['alert', 'confirm', 'prompt', 'beforeUnload'] as const;

@@ -2,17 +2,23 @@
 import type {
   Cookie,
   DownloadStartRequest,
+  PageDialogKind,
+  PageDialogRequest,
   PermissionRequest,
   WebResourceError,
   WebResourceRequest,
   WebResourceResponse,
+  WebViewProvider,
 } from '../../types';
+import { DIALOG_KINDS } from './names';
 import type {
+  NativeDialogPayload,
   NativeDownloadPayload,
   NativeHttpErrorPayload,
   NativeLoadErrorPayload,
   NativePermissionPayload,
   NativeProgressPayload,
+  NativeProviderPayload,
   NativeRequestPayload,
   NativeUrlPayload,
 } from './TavimoraWebView.types';
@@ -94,4 +100,31 @@ export function toCookies(value: unknown): Cookie[] {
       ? [{ name, value: cookieValue }]
       : [];
   });
+}
+
+/** A page dialog without its `ended` promise, which the view adds; null when its id or kind is unreadable. */
+export function toPageDialog(
+  payload: NativeDialogPayload,
+): { id: number; request: Omit<PageDialogRequest, 'ended'> } | null {
+  const id = finiteNumber(payload.id);
+  const kind = DIALOG_KINDS.find((k) => k === payload.kind);
+  if (id === null || kind === undefined) return null;
+  return {
+    id,
+    request: {
+      kind: kind as PageDialogKind,
+      host: text(payload.host),
+      // Unsaid counts as another origin: the title then never claims the site's name for it.
+      fromOtherOrigin: payload.fromOtherOrigin !== false,
+      message: text(payload.message),
+      defaultValue: text(payload.defaultValue),
+      offerToStop: payload.offerToStop === true,
+    },
+  };
+}
+
+export function toWebViewProvider(payload: NativeProviderPayload | null | undefined): WebViewProvider | null {
+  const packageName = optionalText(payload?.packageName);
+  if (packageName === null) return null;
+  return { packageName, versionName: optionalText(payload?.versionName) };
 }

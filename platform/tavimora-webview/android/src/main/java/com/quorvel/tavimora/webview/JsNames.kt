@@ -15,6 +15,9 @@ object JsNames {
   const val EVENT_HTTP_ERROR = "onHttpError"
   const val EVENT_DOWNLOAD = "onDownloadRequested"
   const val EVENT_PERMISSION = "onPermissionRequested"
+  const val EVENT_DIALOG = "onPageDialog"
+  const val EVENT_DIALOG_ENDED = "onPageDialogEnded"
+  const val EVENT_UNAVAILABLE = "onWebViewUnavailable"
 
   val EVENTS = arrayOf(
     EVENT_CREATED,
@@ -24,7 +27,10 @@ object JsNames {
     EVENT_LOAD_ERROR,
     EVENT_HTTP_ERROR,
     EVENT_DOWNLOAD,
-    EVENT_PERMISSION
+    EVENT_PERMISSION,
+    EVENT_DIALOG,
+    EVENT_DIALOG_ENDED,
+    EVENT_UNAVAILABLE
   )
 
   // View functions, called through the native view's ref.
@@ -36,10 +42,12 @@ object JsNames {
   const val FN_LOAD_URL = "loadUrl"
   const val FN_ANSWER_PERMISSION = "answerPermissionRequest"
   const val FN_SAVE_GENERATED_FILE = "saveGeneratedFile"
+  const val FN_ANSWER_DIALOG = "answerPageDialog"
 
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"
   const val FN_WARM_UP = "warmUp"
+  const val FN_WEBVIEW_PROVIDER = "webViewProvider"
 
   // Event payload and result keys.
   const val KEY_URL = "url"
@@ -59,4 +67,12 @@ object JsNames {
   const val KEY_RESOURCES = "resources"
   const val KEY_NAME = "name"
   const val KEY_VALUE = "value"
+  const val KEY_KIND = "kind"
+  const val KEY_HOST = "host"
+  const val KEY_FROM_OTHER_ORIGIN = "fromOtherOrigin"
+  const val KEY_MESSAGE = "message"
+  const val KEY_DEFAULT_VALUE = "defaultValue"
+  const val KEY_OFFER_TO_STOP = "offerToStop"
+  const val KEY_PACKAGE_NAME = "packageName"
+  const val KEY_VERSION_NAME = "versionName"
 }

@@ -6,6 +6,7 @@ import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
 import com.quorvel.tavimora.webview.lifecycle.LiveWebViewHosts
 import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
+import com.quorvel.tavimora.webview.webviewfloor.WebViewProviders
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -37,6 +38,13 @@ class TavimoraWebViewModule : Module() {
     AsyncFunction(JsNames.FN_WARM_UP) {
       appContext.reactContext?.let { WebViewWarmUp.PROCESS.warmUp(it) }
     }.runOnQueue(Queues.MAIN)
+
+    // The system WebView's package and version, judged by JS before the web view is built.
+    AsyncFunction(JsNames.FN_WEBVIEW_PROVIDER) {
+      appContext.reactContext?.let { WebViewProviders.current(it) }?.let {
+        mapOf(JsNames.KEY_PACKAGE_NAME to it.packageName, JsNames.KEY_VERSION_NAME to it.versionName)
+      }
+    }
 
     OnCreate { application?.registerActivityLifecycleCallbacks(leaveWatcher) }
     OnDestroy { application?.unregisterActivityLifecycleCallbacks(leaveWatcher) }
@@ -79,6 +87,15 @@ class TavimoraWebViewModule : Module() {
           resources: List<String>
         ->
         view.answerPermission(id, grant, resources)
+      }
+      AsyncFunction(JsNames.FN_ANSWER_DIALOG) {
+          view: TavimoraWebViewView,
+          id: Int,
+          confirmed: Boolean,
+          value: String?,
+          stopDialogs: Boolean
+        ->
+        view.answerDialog(id, confirmed, value, stopDialogs)
       }
       AsyncFunction(JsNames.FN_SAVE_GENERATED_FILE) {
           view: TavimoraWebViewView,

@@ -84,4 +84,8 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
   fun answerPermission(id: Int, grant: Boolean, kinds: List<String>) {
     host?.answerPermission(id, grant, kinds)
   }
+
+  fun answerDialog(id: Int, confirmed: Boolean, value: String?, stopDialogs: Boolean) {
+    host?.answerDialog(id, confirmed, value, stopDialogs)
+  }
 }

@@ -11,6 +11,8 @@ import android.os.Build
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.GeolocationPermissions
+import android.webkit.JsPromptResult
+import android.webkit.JsResult
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.SslErrorHandler
@@ -34,6 +36,9 @@ import com.quorvel.tavimora.webview.externalapps.NavigationTarget
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.CookieFlusher
 import com.quorvel.tavimora.webview.lifecycle.WebViewTimers
+import com.quorvel.tavimora.webview.pagedialogs.DialogOrigin
+import com.quorvel.tavimora.webview.pagedialogs.PageDialogKind
+import com.quorvel.tavimora.webview.pagedialogs.PageDialogs
 import com.quorvel.tavimora.webview.pagefiles.GeneratedFileDownloads
 import com.quorvel.tavimora.webview.pagefiles.WorkerThread
 import com.quorvel.tavimora.webview.pageload.MainFrameAddress
@@ -43,6 +48,7 @@ import com.quorvel.tavimora.webview.pagerequests.PagePermissions
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
 import com.quorvel.tavimora.webview.pagerequests.PermissionResources
 import com.quorvel.tavimora.webview.pagerequests.PrintService
+import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
 
 /**
  * Builds one android.webkit.WebView inside [container] and answers everything the
@@ -61,6 +67,7 @@ internal class WebViewHost(
 ) {
   private val context: Context get() = container.context
   private val permissions = PagePermissions()
+  private val dialogs = PageDialogs()
   private val geolocation = PageGeolocation(context, initialRequest.url)
   private val mainFrame = MainFrameAddress(initialRequest.url)
   private val appStartGate = AppStartGate()
@@ -91,6 +98,9 @@ internal class WebViewHost(
   /** Replaced in tests, which would otherwise share the process's state. */
   internal var timers: WebViewTimers = WebViewTimers.PROCESS
 
+  /** Replaced in tests, to stand in for a WebView provider that is missing or being updated. */
+  internal var newWebView: (Context) -> WebView = ::WebView
+
   /** The web view now showing; a dead renderer's replacement takes its place. */
   var webView: WebView? = null
     private set
@@ -100,10 +110,12 @@ internal class WebViewHost(
     WebView.setWebContentsDebuggingEnabled(
       (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
     )
-    attach(buildWebView())
+    // Posted, as every first event, so that JS has the view's event emitter before it.
+    val built = WebViewCreation.attempt(::buildWebView) { reason -> container.post { reportUnavailable(reason) } }
+      ?: return
+    attach(built)
     // A screen is showing this host: timers an earlier, destroyed host paused run again.
-    webView?.let { timers.resume(it) }
-    // Posted so that JS has the view's event emitter before the first events.
+    timers.resume(built)
     container.post {
       if (destroyed) return@post
       events.emit(JsNames.EVENT_CREATED, emptyMap())
@@ -112,9 +124,15 @@ internal class WebViewHost(
     }
   }
 
-  /** What a page has open with us ends with its web view: requests, pickers, saves, fullscreen, printing. */
+  /** The web view could not be built: JS shows why, and a new view tries again. */
+  private fun reportUnavailable(reason: String) {
+    emit(JsNames.EVENT_UNAVAILABLE, mapOf(JsNames.KEY_DESCRIPTION to reason))
+  }
+
+  /** What a page has open with us ends with its web view: requests, dialogs, pickers, saves, fullscreen, printing. */
   private fun endPageSessions() {
     permissions.denyAll()
+    dialogsEnded(dialogs.cancelAll())
     fileChooser?.cancelFor(this)
     generatedFiles.cancelAll()
     fullscreen.exit()
@@ -209,6 +227,45 @@ internal class WebViewHost(
     permissions.answer(id, grant, kinds)
   }
 
+  /** JS's answer to a page dialog; an id already answered (or unknown) does nothing. */
+  fun answerDialog(id: Int, confirmed: Boolean, value: String?, stopDialogs: Boolean) {
+    dialogsEnded(dialogs.answer(id, confirmed, value, stopDialogs))
+  }
+
+  /** JS drops the dialogs the host ended itself. */
+  private fun dialogsEnded(ids: List<Int>) {
+    ids.forEach { emit(JsNames.EVENT_DIALOG_ENDED, mapOf(JsNames.KEY_ID to it)) }
+  }
+
+  /** Holds a page dialog for JS (or answers it at once); always true: the web view never shows its own. */
+  private fun showDialog(
+    view: WebView,
+    kind: PageDialogKind,
+    frameUrl: String?,
+    message: String?,
+    defaultValue: String?,
+    result: JsResult
+  ): Boolean {
+    if (destroyed || view !== webView) {
+      result.cancel()
+      return true
+    }
+    val held = dialogs.hold(kind, result) ?: return true
+    emit(
+      JsNames.EVENT_DIALOG,
+      mapOf(
+        JsNames.KEY_ID to held.id,
+        JsNames.KEY_KIND to kind.jsName,
+        JsNames.KEY_HOST to DialogOrigin.hostOf(frameUrl),
+        JsNames.KEY_FROM_OTHER_ORIGIN to DialogOrigin.isOtherOrigin(frameUrl, view.url),
+        JsNames.KEY_MESSAGE to (message ?: ""),
+        JsNames.KEY_DEFAULT_VALUE to (defaultValue ?: ""),
+        JsNames.KEY_OFFER_TO_STOP to held.offerToStop
+      )
+    )
+    return true
+  }
+
   /** Saves a blob: or data: download of the page; [done] hears null on success, else the failure. */
   fun saveGeneratedFile(
     url: String,
@@ -221,7 +278,7 @@ internal class WebViewHost(
   }
 
   private fun buildWebView(): WebView {
-    val view = WebView(context)
+    val view = newWebView(context)
     WebViewSettingsApplier.apply(view, settings)
     view.setWebViewClient(Client())
     view.setWebChromeClient(Chrome())
@@ -291,7 +348,8 @@ internal class WebViewHost(
     // The replacement stays empty: loading the page at once would let a page that kills its
     // renderer do so again and again. JS shows the offline page; "Coba Lagi" calls reload(),
     // which loads the restore address into the empty web view.
-    attach(buildWebView())
+    val replacement = WebViewCreation.attempt(::buildWebView, ::reportUnavailable) ?: return
+    attach(replacement)
     emit(
       JsNames.EVENT_LOAD_ERROR,
       mapOf(
@@ -307,8 +365,9 @@ internal class WebViewHost(
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
       appStartGate.navigationEnded()
       mainFrame.started(url)
-      // A new page in the main frame: the last one's fullscreen video is gone with it.
+      // A new page in the main frame: the last one's fullscreen video and dialogs are gone with it.
       fullscreen.exit()
+      dialogsEnded(dialogs.pageChanged())
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
     }
 
@@ -410,6 +469,23 @@ internal class WebViewHost(
         )
       )
     }
+
+    override fun onJsAlert(view: WebView, url: String?, message: String?, result: JsResult): Boolean =
+      showDialog(view, PageDialogKind.ALERT, url, message, null, result)
+
+    override fun onJsConfirm(view: WebView, url: String?, message: String?, result: JsResult): Boolean =
+      showDialog(view, PageDialogKind.CONFIRM, url, message, null, result)
+
+    override fun onJsPrompt(
+      view: WebView,
+      url: String?,
+      message: String?,
+      defaultValue: String?,
+      result: JsPromptResult
+    ): Boolean = showDialog(view, PageDialogKind.PROMPT, url, message, defaultValue, result)
+
+    override fun onJsBeforeUnload(view: WebView, url: String?, message: String?, result: JsResult): Boolean =
+      showDialog(view, PageDialogKind.BEFORE_UNLOAD, url, message, null, result)
 
     override fun onPermissionRequestCanceled(request: PermissionRequest) {
       permissions.forget(request)

@@ -109,7 +109,8 @@ internal class HostFixture {
 
   fun start(
     settings: WebViewSettingsRecord = WebViewSettingsRecord(),
-    currentActivity: () -> Activity? = { activity }
+    currentActivity: () -> Activity? = { activity },
+    beforeStart: (WebViewHost) -> Unit = {}
   ): WebViewHost {
     val request = InitialRequestRecord().apply {
       url = SITE
@@ -117,6 +118,7 @@ internal class HostFixture {
     }
     return WebViewHost(container, settings, request, events, fileChooser, currentActivity).also {
       it.timers = timers
+      beforeStart(it)
       it.start()
       idle()
     }
