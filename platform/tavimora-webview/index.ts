@@ -2,3 +2,4 @@
 export { TavimoraWebView } from './src/TavimoraWebView';
 export { webViewCookieStore } from './src/cookieStore';
 export { webViewWarmUp } from './src/warmUp';
+export { launchLinkIsStale } from './src/launchLink';

@@ -17,6 +17,7 @@ import {
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
   FN_WARM_UP,
+  FN_LAUNCH_LINK_IS_STALE,
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_RELOAD,
@@ -101,4 +102,5 @@ export interface NativeViewProps {
 export interface NativeWebViewModule {
   [FN_GET_COOKIES](url: string): Promise<unknown>;
   [FN_WARM_UP](): Promise<unknown>;
+  [FN_LAUNCH_LINK_IS_STALE](): Promise<unknown>;
 }

@@ -26,3 +26,4 @@ export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';
 export const FN_WARM_UP = 'warmUp';
+export const FN_LAUNCH_LINK_IS_STALE = 'launchLinkIsStale';

@@ -40,6 +40,7 @@ object JsNames {
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"
   const val FN_WARM_UP = "warmUp"
+  const val FN_LAUNCH_LINK_IS_STALE = "launchLinkIsStale"
 
   // Event payload and result keys.
   const val KEY_URL = "url"

@@ -4,6 +4,7 @@ import android.app.Application
 import android.webkit.CookieManager
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
+import com.quorvel.tavimora.webview.lifecycle.LaunchLinks
 import com.quorvel.tavimora.webview.lifecycle.LiveWebViewHosts
 import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
 import expo.modules.kotlin.Promise
@@ -36,6 +37,11 @@ class TavimoraWebViewModule : Module() {
     // Asked during the splash, so that the web screen's first frame does not wait for Chromium to load.
     AsyncFunction(JsNames.FN_WARM_UP) {
       appContext.reactContext?.let { WebViewWarmUp.PROCESS.warmUp(it) }
+    }.runOnQueue(Queues.MAIN)
+
+    // Asked once React Native's getInitialURL answered with a link: whether it is an old one.
+    AsyncFunction(JsNames.FN_LAUNCH_LINK_IS_STALE) {
+      LaunchLinks.PROCESS.isStale(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
     OnCreate { application?.registerActivityLifecycleCallbacks(leaveWatcher) }
