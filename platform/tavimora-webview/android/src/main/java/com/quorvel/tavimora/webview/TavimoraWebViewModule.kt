@@ -41,7 +41,8 @@ class TavimoraWebViewModule : Module() {
 
     // Asked once React Native's getInitialURL answered with a link: whether it is an old one.
     AsyncFunction(JsNames.FN_LAUNCH_LINK_IS_STALE) {
-      LaunchLinks.PROCESS.isStale(appContext.currentActivity)
+      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      LaunchLinks(activity).isStale(activity.intent, activity.taskId)
     }.runOnQueue(Queues.MAIN)
 
     OnCreate { application?.registerActivityLifecycleCallbacks(leaveWatcher) }
