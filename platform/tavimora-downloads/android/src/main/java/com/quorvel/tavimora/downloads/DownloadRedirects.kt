@@ -36,7 +36,8 @@ fun interface DownloadResolver {
  * Blocking (network): never call on the main thread. Each hop is a HEAD request; a server
  * that refuses HEAD is asked with GET, whose body is closed unread. Every failure (no answer,
  * more than [MAX_REDIRECTS] redirects, a loop, a redirect to anything but http(s) or from https
- * to plain http, more than [timeoutMs] in all) is a [DownloadException], so no request leaves with the wrong cookies.
+ * to plain http, more than [timeoutMs] in all) is a [DownloadException], so no request leaves
+ * with the wrong cookies.
  */
 class DownloadRedirects(
   private val cookies: CookieSource,
