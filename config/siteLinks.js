@@ -25,4 +25,4 @@ function siteLinkIntentFilters(startUrl = START_URL) {
   return [{ action: 'VIEW', autoVerify: true, data: [data], category: ['BROWSABLE', 'DEFAULT'] }];
 }
 
-module.exports = { siteLinkIntentFilters };
+module.exports = { siteLinkIntentFilters, siteLinkOf };

@@ -5,10 +5,14 @@ const { parseUrl } = require('./url');
 
 const DEFAULT_START_URL = 'https://tavimora.quorvel.com/login/';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
+// config/url.js takes a numeric host only as four decimal parts of 0 to 255.
+const LOOPBACK_IPV4 = /^127(?:\.\d{1,3}){3}$/;
+
+/** Whether the host, as config/url.js read it, is this device itself: the whole host, not a prefix. */
 function isLoopbackHost(hostname) {
-  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return LOOPBACK_HOSTS.has(hostname) || LOOPBACK_IPV4.test(hostname);
 }
 
 /**

@@ -4,10 +4,18 @@
 // onNewIntent and arrives as a 'url' event.
 import { Linking } from 'react-native';
 
+import { launchLinkIsStale } from './tavimora-webview';
 import type { IncomingLinks } from './types';
 
 export const incomingLinks: IncomingLinks = {
-  initialLink: () => Linking.getInitialURL(),
+  // getInitialURL reads the activity's intent as it is, and Android hands the old one again
+  // when the app is reopened from Recents or restored after its process ended: that link
+  // was followed already, so the app opens as from its icon instead of moving the user there.
+  async initialLink() {
+    const url = await Linking.getInitialURL();
+    if (url === null) return null;
+    return (await launchLinkIsStale()) ? null : url;
+  },
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

@@ -2,6 +2,7 @@
 // list of problems; scripts/check-prebuild.js runs it on the generated project.
 const { XML } = require('expo/config-plugins');
 
+const { siteLinkOf: siteLinkOfStartUrl } = require('../config/siteLinks');
 const { BACKUP_DOMAINS } = require('../plugins/withNoBackup');
 
 // Every permission the app may end up with, libraries' included, and its
@@ -215,10 +216,13 @@ async function manifestProblems(xml, { appId, merged, readXmlResource, siteLink 
   return problems;
 }
 
-/** What siteLinkProblems expects of the start URL: its host and port, or null when it is not https. */
+/**
+ * What siteLinkProblems expects of the start URL: its host and port, or null when it is not
+ * https. The reading that built the link filter (config/siteLinks.js), so the check expects
+ * what the app claims, not what another URL parser makes of the start URL.
+ */
 function siteLinkOf(startUrl) {
-  const url = new URL(startUrl);
-  return url.protocol === 'https:' ? { host: url.hostname, port: url.port || null } : null;
+  return siteLinkOfStartUrl(startUrl);
 }
 
 module.exports = { manifestProblems, siteLinkOf, PERMISSIONS };

@@ -350,7 +350,7 @@ export class WebScreenState {
   }
 
   private async onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
-    const ok = isSiteOrigin(request.origin, SITE_HOST) && (await this._ensureWebViewPermissions(request.resources));
+    const ok = isSiteOrigin(request.origin, startUrl) && (await this._ensureWebViewPermissions(request.resources));
     return { resources: request.resources, action: ok ? 'grant' : 'deny' };
   }
 

@@ -27,8 +27,8 @@ export class LinkInbox {
   start(): void {
     if (this.unsubscribe !== null) return;
     this.unsubscribe = this.links.subscribe((url) => {
-      this.runningLinkSeen = true;
-      this.receive(url);
+      // Only a link the app takes is newer than the start link: a refused one must not push it aside.
+      if (this.receive(url)) this.runningLinkSeen = true;
     });
     if (this.initialAsked) return;
     this.initialAsked = true;
@@ -61,10 +61,12 @@ export class LinkInbox {
     if (this.listener === listener) this.listener = null;
   }
 
-  private receive(url: string): void {
-    if (typeof url !== 'string' || !isSiteLink(url, this.siteUrl)) return;
+  /** Hands on a link of the site (true) or drops anything else (false). */
+  private receive(url: string): boolean {
+    if (typeof url !== 'string' || !isSiteLink(url, this.siteUrl)) return false;
     if (this.listener !== null) this.listener(url);
     else this.waiting = url;
+    return true;
   }
 }
 

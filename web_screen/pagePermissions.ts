@@ -1,6 +1,6 @@
 // Which device permissions a page's capture request needs, and who may ask.
 import type { AppPermission, PermissionResource } from '../platform/types';
-import { parseUrl } from './url';
+import { sameOrigin } from './url';
 
 /** Asked once when the web screen opens, for what the site may need. */
 export const STARTUP_PERMISSIONS: AppPermission[] = ['camera', 'location', 'storage', 'notifications'];
@@ -22,13 +22,10 @@ export function devicePermissionsFor(resources: PermissionResource[]): AppPermis
 }
 
 /**
- * Camera and microphone go only to our own site: https pages of its host or
- * one of its subdomains. Links to other sites stay inside the web view, and
- * they must not inherit the app's device permissions.
+ * Camera and microphone go only to our own site: pages of the start URL's own origin
+ * (scheme, host and port). Links to other sites, another port or a subdomain stay inside
+ * the web view, and they must not inherit the app's device permissions.
  */
-export function isSiteOrigin(origin: string, siteHost: string): boolean {
-  const parts = parseUrl(origin);
-  if (!parts || parts.scheme !== 'https') return false;
-  const site = siteHost.toLowerCase();
-  return parts.host === site || parts.host.endsWith(`.${site}`);
+export function isSiteOrigin(origin: string, siteUrl: string): boolean {
+  return sameOrigin(origin, siteUrl);
 }

@@ -10,3 +10,10 @@ export function hostOf(url: string): string {
   if (!parts) throw new Error(`Not an absolute URL: ${url}`);
   return parts.host;
 }
+
+/** True when both URLs read without doubt and have one scheme, host and port. */
+export function sameOrigin(a: string, b: string): boolean {
+  const one = parseUrl(a);
+  const other = parseUrl(b);
+  return one !== null && other !== null && one.scheme === other.scheme && one.host === other.host && one.port === other.port;
+}

@@ -3,3 +3,4 @@ export { TavimoraWebView } from './src/TavimoraWebView';
 export { webViewCookieStore } from './src/cookieStore';
 export { webViewWarmUp } from './src/warmUp';
 export { webViewProvider } from './src/provider';
+export { launchLinkIsStale } from './src/launchLink';

@@ -163,6 +163,9 @@ describe('links to the site', () => {
     ['https://Portal.Example.test:8443/login/', { host: 'portal.example.test', port: '8443' }],
     ['https://portal.example.test:443/login/', { host: 'portal.example.test', port: null }],
     ['http://127.0.0.1:8080/login/', null],
+    // Read as the app reads it: what it cannot read gets no link filter, so none is expected.
+    ['https://user@portal.example.test/login/', null],
+    ['https://portal%2Eexample.test/login/', null],
   ])('expect of the start URL %s', (startUrl, expected) => {
     expect(siteLinkOf(startUrl)).toEqual(expected);
   });

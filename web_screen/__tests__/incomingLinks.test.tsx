@@ -142,6 +142,22 @@ describe('links while the app runs', () => {
     expect(fake.webView.controller.loadUrl).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['another port', `${SITE}:8443/akun/`],
+    ['another host', 'https://example.test/akun/'],
+    ['plain http', `http://${hostOf(startUrl)}/akun/`],
+  ])('one refused (%s) before the start link is answered leaves the start link in place', async (_case, link) => {
+    const fake = createFakePlatform();
+    let answer: (url: string) => void = () => undefined;
+    fake.initialLink.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderApp(fake);
+    fake.openLink(link);
+    answer(INVOICE);
+    await flush();
+    await advance(SPLASH_DURATION_MS);
+    expect(openedAt(fake)).toBe(INVOICE);
+  });
+
   it('one that comes before the web view reported creation is loaded once it has', async () => {
     const { fake } = await renderWebScreen();
     fake.openLink(INVOICE);

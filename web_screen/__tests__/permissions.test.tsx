@@ -92,6 +92,9 @@ describe('page asks for capture devices', () => {
     // The web view reads the host after a backslash or a user name as another site's.
     ['another site behind a backslash', `https://evil.test\\@${hostOf(startUrl)}/`],
     ['another site behind our host as a user name', `https://${hostOf(startUrl)}@evil.test/`],
+    // Another port or a subdomain is another origin, as for the site's links and files.
+    ['another port of our own host', `https://${hostOf(startUrl)}:8443`],
+    ['a subdomain of our own site', `https://media.${hostOf(startUrl)}`],
   ])('denies %s at once, without asking the OS or showing a message', async (_label, origin) => {
     const { fake } = await renderWebScreen();
     const answer = await ask(fake, { origin, resources: ['camera'] });
@@ -100,9 +103,12 @@ describe('page asks for capture devices', () => {
     expect(screen.queryByText(CAMERA_MESSAGE)).toBeNull();
   });
 
-  it('serves a subdomain of our own site', async () => {
+  it.each([
+    ['with its default port written out', `https://${hostOf(startUrl)}:443/`],
+    ['with its host in capitals', `https://${hostOf(startUrl).toUpperCase()}`],
+  ])('serves our own origin %s', async (_label, origin) => {
     const { fake } = await renderWebScreen();
-    const answer = await ask(fake, { origin: `https://media.${hostOf(startUrl)}`, resources: ['microphone'] });
+    const answer = await ask(fake, { origin, resources: ['microphone'] });
     expect(answer.action).toBe('grant');
   });
 });

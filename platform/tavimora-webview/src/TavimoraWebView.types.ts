@@ -21,6 +21,7 @@ import {
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
   FN_WARM_UP,
+  FN_LAUNCH_LINK_IS_STALE,
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_RELOAD,
@@ -134,4 +135,5 @@ export interface NativeWebViewModule {
   [FN_GET_COOKIES](url: string): Promise<unknown>;
   [FN_WARM_UP](): Promise<unknown>;
   [FN_WEBVIEW_PROVIDER](): Promise<NativeProviderPayload | null>;
+  [FN_LAUNCH_LINK_IS_STALE](): Promise<unknown>;
 }

@@ -31,6 +31,7 @@ export const FN_ANSWER_DIALOG = 'answerPageDialog';
 export const FN_GET_COOKIES = 'getCookies';
 export const FN_WARM_UP = 'warmUp';
 export const FN_WEBVIEW_PROVIDER = 'webViewProvider';
+export const FN_LAUNCH_LINK_IS_STALE = 'launchLinkIsStale';
 
 // The kinds of page dialog, as the native side names them.
 export const DIALOG_KINDS = ['alert', 'confirm', 'prompt', 'beforeUnload'] as const;

@@ -35,16 +35,18 @@ fun interface DownloadResolver {
  *
  * Blocking (network): never call on the main thread. Each hop is a HEAD request; a server
  * that refuses HEAD is asked with GET, whose body is closed unread. Every failure (no answer,
- * more than [MAX_REDIRECTS] redirects, a loop, a redirect to anything but http(s), more than
- * [timeoutMs] in all) is a [DownloadException], so no request leaves with the wrong cookies.
+ * more than [MAX_REDIRECTS] redirects, a loop, a redirect to anything but http(s) or from https
+ * to plain http, more than [timeoutMs] in all) is a [DownloadException], so no request leaves
+ * with the wrong cookies.
  */
 class DownloadRedirects(
   private val cookies: CookieSource,
   dns: Dns = Dns.SYSTEM,
-  private val timeoutMs: Long = TIMEOUT_MS
+  private val timeoutMs: Long = TIMEOUT_MS,
+  base: OkHttpClient = BASE_CLIENT
 ) : DownloadResolver {
   // Redirects are ours to follow, hop by hop; no cookie jar, the cookies are set per hop.
-  private val client = BASE_CLIENT.newBuilder().followRedirects(false).followSslRedirects(false).dns(dns).build()
+  private val client = base.newBuilder().followRedirects(false).followSslRedirects(false).dns(dns).build()
 
   override fun resolve(url: String, cookie: String?, userAgent: String?): ResolvedDownload {
     val start = url.toHttpUrlOrNull() ?: throw DownloadException(DownloadFailure.INVALID_URL)
@@ -67,7 +69,10 @@ class DownloadRedirects(
     val answer = if (headed.refusedHead) exchange(hop, "GET", cookie, userAgent, deadline) else headed
     if (!answer.isRedirect) return null
     val location = answer.location ?: return null
-    return hop.resolve(location) ?: throw DownloadException(DownloadFailure.REDIRECT_FAILED)
+    val next = hop.resolve(location) ?: throw DownloadException(DownloadFailure.REDIRECT_FAILED)
+    // From https to plain http the file could be read or changed on the way; browsers block such a download.
+    if (hop.isHttps && !next.isHttps) throw DownloadException(DownloadFailure.REDIRECT_FAILED)
+    return next
   }
 
   private class Answer(val code: Int, val location: String?) {

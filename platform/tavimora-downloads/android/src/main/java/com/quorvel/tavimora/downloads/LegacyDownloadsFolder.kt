@@ -1,8 +1,12 @@
 package com.quorvel.tavimora.downloads
 
+import android.Manifest
 import android.content.Context
+import android.content.pm.PackageManager
 import android.media.MediaScannerConnection
 import android.os.Environment
+import android.os.Process
+import android.os.SystemClock
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.FileNames
 import java.io.File
@@ -24,10 +28,9 @@ class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
     if (Environment.getExternalStorageState() != Environment.MEDIA_MOUNTED) {
       throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
     }
-    @Suppress("DEPRECATION") // deprecated for scoped storage; this class serves only Android 9 and earlier
-    val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
+    val folder = downloads()
     if (!folder.isDirectory && !folder.mkdirs()) throw DownloadException(DownloadFailure.STORAGE_UNAVAILABLE)
-    val temporary = File(folder, ".${UUID.randomUUID()}.part")
+    val temporary = File(folder, ".${UUID.randomUUID()}$PART")
     val output = try {
       FileOutputStream(temporary)
     } catch (e: IOException) {
@@ -35,6 +38,24 @@ class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
     }
     return TemporaryFile(context.applicationContext ?: context, folder, fileName, mimeType, temporary, output)
   }
+
+  /**
+   * Removes the hidden partial files of saves a process that ended mid-save left behind (Android
+   * killed it, so neither commit nor abandon ran). Only names this class gives, only files last
+   * written before [processStartedAt] (wall clock), so a save of this process is never touched.
+   * Blocking (storage); does nothing without the permission or the storage.
+   */
+  fun removeLeftovers(processStartedAt: Long = processStartWallClock()) {
+    val permission = context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE)
+    if (permission != PackageManager.PERMISSION_GRANTED) return
+    if (Environment.getExternalStorageState() != Environment.MEDIA_MOUNTED) return
+    downloads().listFiles()?.forEach {
+      if (LEFTOVER.matches(it.name) && it.isFile && it.lastModified() < processStartedAt) it.delete()
+    }
+  }
+
+  @Suppress("DEPRECATION") // deprecated for scoped storage; this class serves only Android 9 and earlier
+  private fun downloads(): File = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
 
   private class TemporaryFile(
     private val context: Context,
@@ -74,5 +95,15 @@ class LegacyDownloadsFolder(private val context: Context) : DownloadsFolder {
       }
       return candidate
     }
+  }
+
+  private companion object {
+    const val PART = ".part"
+
+    /** The temporary names create() gives: a dot, a random UUID, [PART]. */
+    val LEFTOVER = Regex("\\.[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}\\.part")
+
+    fun processStartWallClock(): Long =
+      System.currentTimeMillis() - (SystemClock.elapsedRealtime() - Process.getStartElapsedRealtime())
   }
 }

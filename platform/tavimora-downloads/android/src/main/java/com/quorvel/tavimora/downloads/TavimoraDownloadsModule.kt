@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.downloads
 
+import android.os.Build
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.downloads.core.DownloadNames
 import expo.modules.kotlin.Promise
@@ -37,6 +38,17 @@ class TavimoraDownloadsModule : Module() {
         }
         // JS numbers are doubles; a download id stays far below 2^53.
         promise.resolve(id.toDouble())
+      }
+    }
+
+    // Up to Android 9 the app writes the Downloads folder itself: a save its last process did not
+    // finish left a hidden partial file there, removed now, off the module's queue.
+    OnCreate {
+      val context = appContext.reactContext?.applicationContext ?: return@OnCreate
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) return@OnCreate
+      network.execute {
+        // A file that cannot go now goes at a later start; nothing here may end the app.
+        runCatching { LegacyDownloadsFolder(context).removeLeftovers() }
       }
     }
 

@@ -66,6 +66,26 @@ class FileNamesTest {
   }
 
   @Test
+  fun `marks Unicode says draw nothing are gone before blanks are judged`() {
+    // Default-ignorable, yet neither control nor format characters: the combining grapheme joiner,
+    // variation selectors (both blocks), Mongolian free variation selectors, Khmer inherent vowels,
+    // and code points Unicode keeps for more such marks.
+    val marks = listOf(
+      "\u034f", "\ufe00", "\ufe0f", "\udb40\udd00", "\udb40\uddef", "\u180b", "\u180d",
+      "\u17b4", "\u17b5", "\u2065", "\ufff0", "\udb40\ude00"
+    )
+    for (mark in marks) {
+      val what = "U+%04X".format(mark.codePointAt(0))
+      assertEquals(what, "Slip-Gaji.pdf .apk", FileNames.safeFileName("Slip-Gaji.pdf" + " $mark".repeat(60) + ".apk"))
+      assertEquals(what, "laporan.pdf", FileNames.safeFileName("lap${mark}oran.pdf"))
+      assertEquals(what, "unduhan.pdf", FileNames.safeFileName("$mark.pdf"))
+      assertEquals(what, FileNames.FALLBACK, FileNames.safeFileName(mark.repeat(30)))
+    }
+    // Emoji keep their own variation selector out, and stay.
+    assertEquals("nilai \u2764.csv", FileNames.safeFileName("nilai \u2764\ufe0f.csv"))
+  }
+
+  @Test
   fun `a name that is only an extension keeps it behind the fallback`() {
     val cases = listOf(
       ".pdf" to "unduhan.pdf",

@@ -48,6 +48,7 @@ object JsNames {
   const val FN_GET_COOKIES = "getCookies"
   const val FN_WARM_UP = "warmUp"
   const val FN_WEBVIEW_PROVIDER = "webViewProvider"
+  const val FN_LAUNCH_LINK_IS_STALE = "launchLinkIsStale"
 
   // Event payload and result keys.
   const val KEY_URL = "url"

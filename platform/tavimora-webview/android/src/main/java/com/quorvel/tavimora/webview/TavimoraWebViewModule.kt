@@ -4,6 +4,7 @@ import android.app.Application
 import android.webkit.CookieManager
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
+import com.quorvel.tavimora.webview.lifecycle.LaunchLinks
 import com.quorvel.tavimora.webview.lifecycle.LiveWebViewHosts
 import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
 import com.quorvel.tavimora.webview.webviewfloor.WebViewProviders
@@ -45,6 +46,11 @@ class TavimoraWebViewModule : Module() {
         mapOf(JsNames.KEY_PACKAGE_NAME to it.packageName, JsNames.KEY_VERSION_NAME to it.versionName)
       }
     }
+    // Asked once React Native's getInitialURL answered with a link: whether it is an old one.
+    AsyncFunction(JsNames.FN_LAUNCH_LINK_IS_STALE) {
+      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      LaunchLinks(activity).isStale(activity.intent, activity.taskId)
+    }.runOnQueue(Queues.MAIN)
 
     OnCreate { application?.registerActivityLifecycleCallbacks(leaveWatcher) }
     OnDestroy { application?.unregisterActivityLifecycleCallbacks(leaveWatcher) }

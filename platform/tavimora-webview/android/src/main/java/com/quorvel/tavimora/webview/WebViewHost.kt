@@ -416,6 +416,12 @@ internal class WebViewHost(
       return forAnotherApp
     }
 
+    // Called on a thread of the web view's own, for every request whatever its method.
+    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
+      if (request.isForMainFrame) mainFrame.requested(request.url.toString())
+      return null
+    }
+
     /**
      * Never proceeds, whatever the error. A failure of the page itself is a main-frame load
      * error, so JS shows the offline page instead of a blank screen; a sub-resource's stays silent.

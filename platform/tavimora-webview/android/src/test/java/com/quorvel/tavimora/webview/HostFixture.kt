@@ -55,13 +55,14 @@ internal class FakeNavigation(
   private val url: String,
   private val mainFrame: Boolean = true,
   private val gesture: Boolean = false,
-  private val redirect: Boolean = false
+  private val redirect: Boolean = false,
+  private val method: String = "GET"
 ) : WebResourceRequest {
   override fun getUrl(): Uri = Uri.parse(url)
   override fun isForMainFrame(): Boolean = mainFrame
   override fun isRedirect(): Boolean = redirect
   override fun hasGesture(): Boolean = gesture
-  override fun getMethod(): String = "GET"
+  override fun getMethod(): String = method
   override fun getRequestHeaders(): Map<String, String> = emptyMap()
 }
 
@@ -110,10 +111,11 @@ internal class HostFixture {
   fun start(
     settings: WebViewSettingsRecord = WebViewSettingsRecord(),
     currentActivity: () -> Activity? = { activity },
+    startUrl: String = SITE,
     beforeStart: (WebViewHost) -> Unit = {}
   ): WebViewHost {
     val request = InitialRequestRecord().apply {
-      url = SITE
+      url = startUrl
       headers = mapOf("X-Requested-With" to "com.quorvel.tavimora")
     }
     return WebViewHost(container, settings, request, events, fileChooser, currentActivity).also {

@@ -41,7 +41,23 @@ class WebViewHostSslTest {
     return shadowOf(handler).wasCancelCalled()
   }
 
-  private class Case(val name: String, val failing: String, val pageFails: Boolean, val before: (WebViewHost) -> Unit)
+  private class Case(
+    val name: String,
+    val failing: String,
+    val pageFails: Boolean,
+    val startUrl: String = SITE,
+    val before: (WebViewHost) -> Unit
+  )
+
+  /** The main frame's request as Chromium makes it, on a thread of its own. */
+  private fun request(host: WebViewHost, request: FakeNavigation) {
+    val view = host.currentWebView
+    val client = host.client
+    Thread { client.shouldInterceptRequest(view, request) }.apply {
+      start()
+      join()
+    }
+  }
 
   @Test
   fun `a certificate error of the page the main frame loads shows as its load error, a sub-resource's stays silent`() {
@@ -74,6 +90,29 @@ class WebViewHostSslTest {
         it.client.shouldOverrideUrlLoading(it.currentWebView, FakeNavigation("https://portal.example.test/lain/"))
         it.reload()
       },
+      // Chromium reports the address in the URL standard's spelling, whatever JS or a link wrote.
+      Case(
+        "a first page with a letter beyond ASCII",
+        "https://portal.example.test/kopi-luwak-caf%C3%A9",
+        pageFails = true,
+        startUrl = "https://portal.example.test/kopi-luwak-café"
+      ) {},
+      Case("a link with a letter beyond ASCII in its query", "https://portal.example.test/cari?q=caf%C3%A9", true) {
+        it.loadUrl("https://portal.example.test/cari?q=café")
+      },
+      Case("a link with dot segments", "https://portal.example.test/juni", pageFails = true) {
+        it.loadUrl("https://portal.example.test/./2024/../juni")
+      },
+      // A POST never passes shouldOverrideUrlLoading; every main-frame request passes shouldInterceptRequest.
+      Case("a form the page posts to another host", "https://sso.example.test/masuk", pageFails = true) {
+        request(it, FakeNavigation("https://sso.example.test/masuk", method = "POST"))
+      },
+      Case("a form a frame posts", "https://ads.example.test/klik", pageFails = false) {
+        request(it, FakeNavigation("https://ads.example.test/klik", mainFrame = false, method = "POST"))
+      },
+      Case("a script the page asks for", "https://cdn.example.test/app.js", pageFails = false) {
+        request(it, FakeNavigation("https://cdn.example.test/app.js", mainFrame = false))
+      },
       Case("back to the page before", SITE, pageFails = true) {
         shadowOf(it.currentWebView).pushEntryToHistory(SITE)
         shadowOf(it.currentWebView).pushEntryToHistory(akun)
@@ -83,7 +122,7 @@ class WebViewHostSslTest {
     )
     for (case in cases) {
       val f = HostFixture()
-      val host = f.start()
+      val host = f.start(startUrl = case.startUrl)
       case.before(host)
       f.events.all.clear()
 

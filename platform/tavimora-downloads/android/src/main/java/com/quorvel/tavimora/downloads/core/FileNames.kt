@@ -1,5 +1,8 @@
 package com.quorvel.tavimora.downloads.core
 
+import android.icu.lang.UCharacter
+import android.icu.lang.UProperty
+
 object FileNames {
   /** Used when no candidate leaves anything usable, and before an extension that came alone (".pdf"). */
   const val FALLBACK = "unduhan"
@@ -32,7 +35,8 @@ object FileNames {
   /**
    * The first candidate that leaves a usable name once made safe, else [FALLBACK]. Every name
    * this returns is a single path segment inside whatever folder it is put in: no separators,
-   * no "." or ".." and nothing hidden, no control or format (direction, zero-width, tag) characters, no run
+   * no "." or ".." and nothing hidden, no control, format (direction, zero-width, tag) or other default-ignorable
+   * characters (variation selectors and the like), no run
    * of blanks (spaces or characters that draw nothing), at most [MAX_BYTES] bytes (the extension kept when
    * cut), never empty, and never an extension alone.
    */
@@ -67,6 +71,11 @@ object FileNames {
           Character.isWhitespace(codePoint) || Character.isSpaceChar(codePoint) || codePoint in BLANK_LOOKALIKES ->
             append(' ')
 
+          // Whatever else Unicode says draws nothing (variation selectors, the combining grapheme
+          // joiner, Mongolian and Khmer marks, code points kept for more of them): gone before runs
+          // of blanks are collapsed, so a blank with such a mark between blanks is no longer a run.
+          isDefaultIgnorable(codePoint) -> Unit
+
           else -> appendCodePoint(codePoint)
         }
       }
@@ -99,6 +108,11 @@ object FileNames {
   // "gpj.apk" read as "kpa.jpg", zero-width ones and tag characters that hide in or make up a name.
   private fun isInvisibleControl(codePoint: Int): Boolean =
     Character.isISOControl(codePoint) || Character.getType(codePoint) == Character.FORMAT.toInt()
+
+  // Unicode's whole Default_Ignorable_Code_Point property, from the ICU that ships with Android
+  // (API 24 and later): the blanks above are of it too, but draw as space, so they count as blanks.
+  private fun isDefaultIgnorable(codePoint: Int): Boolean =
+    UCharacter.hasBinaryProperty(codePoint, UProperty.DEFAULT_IGNORABLE_CODE_POINT)
 
   private fun shorten(name: String): String {
     if (utf8Bytes(name) <= MAX_BYTES) return name

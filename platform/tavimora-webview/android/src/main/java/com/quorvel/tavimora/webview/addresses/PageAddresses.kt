@@ -1,11 +1,13 @@
 package com.quorvel.tavimora.webview.addresses
 
-import java.util.Locale
+import okhttp3.HttpUrl.Companion.toHttpUrlOrNull
 
 object PageAddresses {
   /**
    * Whether [a] and [b] are the address of one page: the same web origin, path and query. The
-   * fragment does not count, nor does an empty path against "/" (Chromium reports "https://host/").
+   * fragment does not count. Both are compared in the URL standard's spelling (okhttp's
+   * HttpUrl), the one Chromium reports: "café" and "caf%C3%A9", "/./a/../b" and "/b", an empty
+   * path and "/" are one page, however JS or a link spelled it.
    */
   fun same(a: String?, b: String?): Boolean {
     val key = keyOf(a) ?: return false
@@ -13,16 +15,9 @@ object PageAddresses {
   }
 
   private fun keyOf(url: String?): String? {
-    val text = url?.trim()?.substringBefore('#') ?: return null
-    if (!text.lowercase(Locale.ROOT).startsWith("http")) return null
-    val origin = Origins.of(text) ?: return null
-    val authorityStart = text.indexOf("://") + 3
-    val pathStart = text.indexOfAny(charArrayOf('/', '?'), authorityStart)
-    val rest = when {
-      pathStart < 0 -> "/"
-      text[pathStart] == '?' -> "/" + text.substring(pathStart)
-      else -> text.substring(pathStart)
-    }
-    return origin + rest
+    val text = url?.trim() ?: return null
+    if (Origins.of(text) == null || text.regionMatches(0, "blob:", 0, 5, ignoreCase = true)) return null
+    val parsed = text.toHttpUrlOrNull() ?: return null
+    return parsed.newBuilder().fragment(null).build().toString()
   }
 }

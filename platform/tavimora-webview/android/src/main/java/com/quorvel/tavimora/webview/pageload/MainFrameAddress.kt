@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview.pageload
 
+import com.quorvel.tavimora.webview.addresses.Origins
 import com.quorvel.tavimora.webview.addresses.PageAddresses
 
 /**
@@ -9,6 +10,9 @@ import com.quorvel.tavimora.webview.addresses.PageAddresses
  */
 internal class MainFrameAddress(private val startUrl: String) {
   private var lastStarted: String? = null
+
+  // Written on the main thread and on the web view's request thread (shouldInterceptRequest).
+  @Volatile
   private var loading: String? = null
 
   /** The page a fresh web view should load: the last one started, else the start page. */
@@ -17,6 +21,14 @@ internal class MainFrameAddress(private val startUrl: String) {
   /** The app is about to load [url] in the main frame (start, reload, a link, a history step). */
   fun navigating(url: String?) {
     loading = url
+  }
+
+  /**
+   * The main frame requests [url], on any thread: every request of its own passes here, a form
+   * the page POSTs (which shouldOverrideUrlLoading never sees) and each redirect included.
+   */
+  fun requested(url: String?) {
+    if (url != null && Origins.of(url) != null) loading = url
   }
 
   /** The main frame started [url]. */
