@@ -61,6 +61,7 @@ export interface NativeDownloadPayload {
   mimeType?: unknown;
   contentLength?: unknown;
   suggestedFilename?: unknown;
+  pageFile?: unknown;
 }
 
 export interface NativePermissionPayload {
@@ -80,7 +81,7 @@ export interface NativeViewHandle {
   [FN_STOP_LOADING](): Promise<unknown>;
   [FN_LOAD_URL](url: string): Promise<unknown>;
   [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
-  [FN_SAVE_GENERATED_FILE](url: string, suggestedFilename: string | null, mimeType: string | null): Promise<unknown>;
+  [FN_SAVE_GENERATED_FILE](pageFile: string): Promise<unknown>;
 }
 
 export interface NativeViewProps {
