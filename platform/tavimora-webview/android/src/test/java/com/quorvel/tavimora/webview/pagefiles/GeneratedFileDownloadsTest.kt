@@ -366,7 +366,10 @@ class GeneratedFileDownloadsTest {
   fun `a page that goes quiet, or a web view going away, ends the save once with nothing left`() {
     showing(SITE)
     save(blobUrl)
-    pagePort().send(chunk(0, byteArrayOf(1, 2)))
+    val port = pagePort()
+    // Each chunk gives the page its whole time again.
+    idleFor(BlobTransfer.IDLE_TIMEOUT_MS - 1)
+    port.send(chunk(0, byteArrayOf(1, 2)))
     settle()
     idleFor(BlobTransfer.IDLE_TIMEOUT_MS - 1)
     assertTrue(outcomes.isEmpty())
@@ -441,6 +444,30 @@ class GeneratedFileDownloadsTest {
     assertEquals(listOf<DownloadFailure?>(null, null), outcomes)
     assertEquals(setOf(worker), writers)
     assertFalse(Looper.getMainLooper().thread in writers)
+  }
+
+  @Test
+  fun `the page's chunks are taken on the worker, and our requests go to the port on the main thread alone`() {
+    showing(SITE)
+    save(blobUrl)
+    settle()
+    val (ours, _) = shadow.channels.single()
+    val posters = mutableListOf<Thread>()
+    ours.onPost = { synchronized(posters) { posters += Thread.currentThread() } }
+    val readers = mutableSetOf<Thread>()
+    folder.beforeWrite = { synchronized(readers) { readers += Thread.currentThread() } }
+    val port = pagePort()
+    for (i in 0 until 6) {
+      port.send(chunk(i, byteArrayOf(i.toByte())))
+      settle()
+    }
+    port.send(end(6))
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(null), outcomes)
+    // Android documents that WebMessagePort methods should be called on the main thread.
+    assertEquals(List(PageFileProtocol.CHUNKS_IN_FLIGHT + 6) { Looper.getMainLooper().thread }, posters)
+    assertEquals(setOf(worker), readers)
   }
 
   @Test
