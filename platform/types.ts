@@ -95,6 +95,11 @@ export interface WebResourceResponse {
 }
 
 export interface DownloadStartRequest {
+  /**
+   * The address the download manager fetches. For a file the page made itself (`pageFile`
+   * set) only what the app's rules need: a blob: address, or a data: address's scheme alone,
+   * "data:" (the address carries the file, and stays on the native side).
+   */
   url: string;
   userAgent: string | null;
   contentDisposition: string | null;
@@ -102,6 +107,12 @@ export interface DownloadStartRequest {
   /** Bytes; -1 when unknown. */
   contentLength: number;
   suggestedFilename: string | null;
+  /**
+   * A file the page made itself (blob: or data:): the handle its save takes
+   * (`WebViewController.saveGeneratedFile`), good for one save and for a short while only.
+   * Null for any other download, and for a page-made file the web view could not keep.
+   */
+  pageFile: string | null;
 }
 
 /**
@@ -165,10 +176,11 @@ export interface WebViewController {
   /** Opens `url` as a new navigation in the main frame, as following a link would. */
   loadUrl(url: string): Promise<void>;
   /**
-   * Saves a file the page made itself (a `blob:` or `data:` address) into Downloads. Rejects
-   * with `PlatformError`, as the download channel does, when it is refused or fails.
+   * Saves a file the page made itself (a `blob:` or `data:` download) into Downloads, named
+   * as its download event said, by the event's `pageFile` handle. Rejects with `PlatformError`,
+   * as the download channel does, when it is refused or fails; an unknown or used handle too.
    */
-  saveGeneratedFile(url: string, suggestedFilename: string | null, mimeType: string | null): Promise<void>;
+  saveGeneratedFile(pageFile: string): Promise<void>;
 }
 
 export interface EmbeddedWebViewProps {

@@ -28,7 +28,7 @@ export interface FakeController {
   reload: jest.Mock<Promise<void>, []>;
   stopLoading: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [string]>;
-  saveGeneratedFile: jest.Mock<Promise<void>, [string, string | null, string | null]>;
+  saveGeneratedFile: jest.Mock<Promise<void>, [string]>;
 }
 
 /**
@@ -48,7 +48,7 @@ export function createFakeController(history: string[] = []): FakeController {
     loadUrl: jest.fn(async (url: string) => {
       history.push(url);
     }),
-    saveGeneratedFile: jest.fn<Promise<void>, [string, string | null, string | null]>(async () => undefined),
+    saveGeneratedFile: jest.fn<Promise<void>, [string]>(async () => undefined),
   };
 }
 

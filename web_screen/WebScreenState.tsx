@@ -377,10 +377,11 @@ export class WebScreenState {
     }
     const { cookieStore, downloadChannel } = this.host.platform;
     try {
-      if (isGeneratedFileUrl(request.url)) {
+      if (request.pageFile !== null || isGeneratedFileUrl(request.url)) {
         // Only the page holds these bytes: the web view saves them, not the download manager.
         if (!this.webViewController) throw new Error('No web view to save the file from');
-        await this.webViewController.saveGeneratedFile(request.url, request.suggestedFilename, request.mimeType);
+        if (request.pageFile === null) throw new Error('A page-made file the web view did not keep');
+        await this.webViewController.saveGeneratedFile(request.pageFile);
         this._showMessage(texts.downloadStarted);
         return;
       }

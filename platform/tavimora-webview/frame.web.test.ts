@@ -277,7 +277,7 @@ describe('page events of the same-origin frame, in the site addresses the phone 
     own.navigationEvents.fire('navigate', navigateEvent('/akun/'));
     await flushMicrotasks();
     load();
-    serverDownload({ url: `${START}x`, userAgent: null, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null });
+    serverDownload({ url: `${START}x`, userAgent: null, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null, pageFile: null });
     expect(log).toEqual([]);
     expect(frameEvents.count('load')).toBe(0);
     expect(own.events.count('pagehide')).toBe(0);
@@ -340,7 +340,7 @@ describe('controller', () => {
     const { session } = setUp(own.win);
     await session.controller.stopLoading();
     expect(own.raw.stop).toHaveBeenCalledTimes(1);
-    await expect(session.controller.saveGeneratedFile('blob:x', 'a.txt', null)).resolves.toBeUndefined();
+    await expect(session.controller.saveGeneratedFile('preview-1')).resolves.toBeUndefined();
   });
 
   test('an empty frame before its first load is not taken for the site', async () => {
@@ -361,6 +361,7 @@ describe('downloads', () => {
     mimeType: 'application/pdf',
     contentLength: 10,
     suggestedFilename: 'laporan.pdf',
+    pageFile: null,
   };
 
   test('a link marked download goes to the app with what the link tells, and loads nothing', async () => {
@@ -376,16 +377,25 @@ describe('downloads', () => {
         mimeType: 'text/csv',
         contentLength: -1,
         suggestedFilename: 'Data.csv',
+        pageFile: null,
       },
     ]);
     expect(log).toEqual([]);
   });
 
-  test('a page-made file keeps its blob address; an empty download name is no name', async () => {
+  test('a page-made file comes with a handle of its own, a data: address without its payload; an empty download name is no name', async () => {
     const { own, downloads } = loaded();
     const blob = 'blob:http://127.0.0.1:8081/1f0c';
-    own.navigationEvents.fire('navigate', { ...navigateEvent('/'), destination: { url: blob, sameDocument: false }, downloadRequest: '' });
-    expect(downloads).toMatchObject([{ url: blob, suggestedFilename: null }]);
+    for (const url of [blob, 'DATA:text/csv;base64,YSxi']) {
+      own.navigationEvents.fire('navigate', { ...navigateEvent('/'), destination: { url, sameDocument: false }, downloadRequest: '' });
+    }
+    expect(downloads).toMatchObject([
+      { url: blob, suggestedFilename: null },
+      { url: 'data:', suggestedFilename: null },
+    ]);
+    const handles = downloads.map((request) => request.pageFile);
+    expect(handles.every((handle) => typeof handle === 'string' && handle !== '')).toBe(true);
+    expect(new Set(handles).size).toBe(2);
   });
 
   test('an attachment the proxy saw goes to the app and ends the load its link began', async () => {

@@ -141,7 +141,10 @@ export function captureResources(constraints: MediaStreamConstraints | undefined
   return resources;
 }
 
-function isDownloadRequest(value: unknown): value is DownloadStartRequest {
+/** A download as the preview server reports it: never a file the page made. */
+type ServerDownload = Omit<DownloadStartRequest, 'pageFile'>;
+
+function isDownloadRequest(value: unknown): value is ServerDownload {
   if (typeof value !== 'object' || value === null) return false;
   const request = value as Record<string, unknown>;
   const textOrNull = (key: string) => request[key] === null || typeof request[key] === 'string';
@@ -163,7 +166,7 @@ export const serverDownloadEvents: DownloadEvents = (listener) => {
     } catch {
       return;
     }
-    if (isDownloadRequest(request)) listener(request);
+    if (isDownloadRequest(request)) listener({ ...request, pageFile: null });
   });
   return () => source.close();
 };
@@ -180,6 +183,8 @@ export class FrameSession {
   /** Ends the app's dialogs of the document watched, once it is left. */
   private endDialogs: () => void = () => undefined;
   private unsubscribeDownloads: () => void = () => undefined;
+  /** Handles given out for files the page made; the browser saves them itself, so none is kept. */
+  private pageFiles = 0;
 
   constructor(
     private readonly frame: FrameElement,
@@ -335,17 +340,23 @@ export class FrameSession {
     this.beginLoad(null);
   };
 
-  /** A link marked `download`: the browser saves it; the app hears of it as on the phone. */
+  /**
+   * A link marked `download`: the browser saves it; the app hears of it as on the phone, a
+   * file the page made (blob:, data:) with a handle and without a data: address's payload.
+   */
   private reportLinkDownload(event: NavigateEvent): void {
     const handlers = this.handlers();
     if (!handlers.settings.useOnDownloadStart) return;
+    const url = toSiteUrl(event.destination.url, this.site);
+    const pageMade = /^(blob|data):/i.exec(url);
     handlers.onDownloadStartRequest?.({
-      url: toSiteUrl(event.destination.url, this.site),
+      url: pageMade?.[1].toLowerCase() === 'data' ? 'data:' : url,
       userAgent: this.watched?.win.navigator.userAgent ?? null,
       contentDisposition: null,
       mimeType: event.sourceElement?.getAttribute('type') || null,
       contentLength: -1,
       suggestedFilename: event.downloadRequest || null,
+      pageFile: pageMade ? `preview-${++this.pageFiles}` : null,
     });
   }
 

@@ -38,6 +38,7 @@ async function showFailedDownload(fake: FakePlatform) {
     mimeType: null,
     contentLength: -1,
     suggestedFilename: null,
+    pageFile: null,
   });
   await flush();
 }

@@ -19,6 +19,7 @@ const fullRequest: DownloadStartRequest = {
   mimeType: 'application/pdf',
   contentLength: 20480,
   suggestedFilename: 'laporan.pdf',
+  pageFile: null,
 };
 
 async function download(fake: ReturnType<typeof createFakePlatform>, request: DownloadStartRequest = fullRequest) {
@@ -55,7 +56,7 @@ describe('download handoff', () => {
   it('sends an empty cookie text without cookies, and absent fields as absent', async () => {
     const fake = createFakePlatform();
     await renderWebScreen(fake);
-    await download(fake, { url: 'https://files.test/x', userAgent: null, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null });
+    await download(fake, { url: 'https://files.test/x', userAgent: null, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null, pageFile: null });
     expect(fake.invokeMethod.mock.calls[0][1]).toEqual({
       url: 'https://files.test/x',
       userAgent: null,
@@ -173,28 +174,54 @@ describe('download rate limit', () => {
 });
 
 describe('files the page generated', () => {
-  const generated = (url: string): DownloadStartRequest => ({
+  // As the web view reports them: a handle, and of a data: address only its scheme.
+  const generated = (url: string, pageFile: string | null = 'c0ffee00-0000-4000-8000-000000000001'): DownloadStartRequest => ({
     url,
     userAgent: 'Mozilla/5.0 (Linux; Android 14)',
     contentDisposition: null,
     mimeType: 'text/csv',
     contentLength: 12,
     suggestedFilename: 'rekap.csv',
+    pageFile,
   });
 
-  it.each(['blob:https://portal.example.test/9f1c', 'data:text/csv;base64,YSxi', 'BLOB:https://portal.example.test/1'])(
-    'saves %s through the web view, not the download channel',
+  it.each(['blob:https://portal.example.test/9f1c', 'data:', 'BLOB:https://portal.example.test/1'])(
+    'saves %s through the web view by its handle, not the download channel',
     async (url) => {
       const fake = createFakePlatform();
       await renderWebScreen(fake);
       fake.webView.created();
       await download(fake, generated(url));
-      expect(fake.webView.controller.saveGeneratedFile).toHaveBeenCalledWith(url, 'rekap.csv', 'text/csv');
+      expect(fake.webView.controller.saveGeneratedFile.mock.calls).toEqual([['c0ffee00-0000-4000-8000-000000000001']]);
       expect(fake.invokeMethod).not.toHaveBeenCalled();
       expect(fake.cookies).not.toHaveBeenCalled();
       expect(screen.getByText(STARTED)).toBeTruthy();
     },
   );
+
+  it.each(['data:', 'blob:https://portal.example.test/9f1c'])(
+    'fails %s the web view kept no handle for, without the download channel',
+    async (url) => {
+      const fake = createFakePlatform();
+      await renderWebScreen(fake);
+      fake.webView.created();
+      await download(fake, generated(url, null));
+      expect(fake.webView.controller.saveGeneratedFile).not.toHaveBeenCalled();
+      expect(fake.invokeMethod).not.toHaveBeenCalled();
+      expect(screen.getByText(FAILED)).toBeTruthy();
+    },
+  );
+
+  it('lets the first files of a batch through by their own handles, and refuses the rest before any save', async () => {
+    const fake = createFakePlatform();
+    await renderWebScreen(fake);
+    fake.webView.created();
+    for (let i = 0; i < 5; i++) fake.webView.download(generated('data:', `handle-${i}`));
+    await flush();
+    expect(fake.webView.controller.saveGeneratedFile.mock.calls).toEqual(
+      Array.from({ length: DOWNLOAD_BURST_LIMIT }, (_, i) => [`handle-${i}`]),
+    );
+  });
 
   it.each<[string, Error, string]>([
     ['its own message', new PlatformError('ERR_DOWNLOAD_FILE_TOO_LARGE', 'File terlalu besar untuk disimpan (maks. 50 MB).'), 'File terlalu besar untuk disimpan (maks. 50 MB).'],
@@ -212,7 +239,7 @@ describe('files the page generated', () => {
   it('fails as any download when the web view is not there yet', async () => {
     const fake = createFakePlatform();
     await renderWebScreen(fake);
-    await download(fake, generated('data:text/csv,a'));
+    await download(fake, generated('data:'));
     expect(fake.invokeMethod).not.toHaveBeenCalled();
     expect(screen.getByText(FAILED)).toBeTruthy();
   });

@@ -76,6 +76,7 @@ describe('soft keyboard', () => {
       mimeType: 'application/pdf',
       contentLength: -1,
       suggestedFilename: 'a.pdf',
+      pageFile: null,
     });
     await flush();
     expect(stack().getByText('Gagal memulai download.')).toBeTruthy();

@@ -221,7 +221,7 @@ describe('message bar', () => {
       .mockRejectedValueOnce(new PlatformError('E', 'Pertama'))
       .mockRejectedValueOnce(new PlatformError('E', 'Kedua'));
     await renderWebScreen(fake);
-    const request = { url: 'https://example.test/a.pdf', userAgent: null, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null };
+    const request = { url: 'https://example.test/a.pdf', userAgent: null, contentDisposition: null, mimeType: null, contentLength: -1, suggestedFilename: null, pageFile: null };
     fake.webView.download(request);
     fake.webView.download(request);
     await flush();

@@ -30,6 +30,7 @@ import {
   FN_EXIT_FULLSCREEN,
   FN_LOAD_URL,
   FN_RELOAD,
+  FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
   FN_WARM_UP,
   FN_WEBVIEW_PROVIDER,
@@ -54,6 +55,7 @@ const mockNative = {
     loadUrl: jest.fn(),
     answerPermissionRequest: jest.fn(),
     answerPageDialog: jest.fn(),
+    saveGeneratedFile: jest.fn(),
   } as Record<string, jest.Mock>,
   module: { getCookies: jest.fn(), warmUp: jest.fn(), webViewProvider: jest.fn() } as Record<string, jest.Mock>,
 };
@@ -167,6 +169,32 @@ describe('native events reach the handlers as contract types', () => {
           mimeType: 'application/pdf',
           contentLength: 2048,
           suggestedFilename: 'f.pdf',
+          pageFile: null,
+        },
+      ],
+    },
+    {
+      name: 'download of a page-made data: file, by its handle',
+      event: EVENT_DOWNLOAD,
+      prop: 'onDownloadStartRequest',
+      payload: {
+        url: 'data:',
+        userAgent: 'UA/1',
+        contentDisposition: null,
+        mimeType: 'text/csv',
+        contentLength: 12,
+        suggestedFilename: 'rekap.csv',
+        pageFile: '0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e',
+      },
+      args: [
+        {
+          url: 'data:',
+          userAgent: 'UA/1',
+          contentDisposition: null,
+          mimeType: 'text/csv',
+          contentLength: 12,
+          suggestedFilename: 'rekap.csv',
+          pageFile: '0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e',
         },
       ],
     },
@@ -183,6 +211,7 @@ describe('native events reach the handlers as contract types', () => {
           mimeType: null,
           contentLength: -1,
           suggestedFilename: 'x.bin',
+          pageFile: null,
         },
       ],
     },
@@ -241,6 +270,8 @@ describe('controller', () => {
     ['reload', FN_RELOAD, (c: WebViewController) => c.reload(), []],
     ['stopLoading', FN_STOP_LOADING, (c: WebViewController) => c.stopLoading(), []],
     ['loadUrl', FN_LOAD_URL, (c: WebViewController) => c.loadUrl('https://portal.example.test/tagihan/7'), ['https://portal.example.test/tagihan/7']],
+    // A page-made file's save takes its handle alone: the address never comes back from JS.
+    ['saveGeneratedFile', FN_SAVE_GENERATED_FILE, (c: WebViewController) => c.saveGeneratedFile('h-1'), ['h-1']],
   ] as const)('%s calls the native function, and only it', async (_method, nativeName, call, args) => {
     const controller = createdController();
     await call(controller);

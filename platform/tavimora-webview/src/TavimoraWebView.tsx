@@ -88,11 +88,11 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     async loadUrl(url) {
       await view()?.[FN_LOAD_URL](url);
     },
-    async saveGeneratedFile(url, suggestedFilename, mimeType) {
+    async saveGeneratedFile(pageFile) {
       const handle = view();
       if (!handle) throw new MissingPluginError(MODULE_NAME, FN_SAVE_GENERATED_FILE);
       try {
-        await handle[FN_SAVE_GENERATED_FILE](url, suggestedFilename, mimeType);
+        await handle[FN_SAVE_GENERATED_FILE](pageFile);
       } catch (error) {
         throw toPlatformError(error);
       }

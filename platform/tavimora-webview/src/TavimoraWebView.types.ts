@@ -67,6 +67,7 @@ export interface NativeDownloadPayload {
   mimeType?: unknown;
   contentLength?: unknown;
   suggestedFilename?: unknown;
+  pageFile?: unknown;
 }
 
 export interface NativePermissionPayload {
@@ -109,7 +110,7 @@ export interface NativeViewHandle {
   [FN_STOP_LOADING](): Promise<unknown>;
   [FN_LOAD_URL](url: string): Promise<unknown>;
   [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
-  [FN_SAVE_GENERATED_FILE](url: string, suggestedFilename: string | null, mimeType: string | null): Promise<unknown>;
+  [FN_SAVE_GENERATED_FILE](pageFile: string): Promise<unknown>;
   [FN_ANSWER_DIALOG](id: number, confirmed: boolean, value: string | null, stopDialogs: boolean): Promise<unknown>;
 }
 

@@ -76,6 +76,7 @@ export function toDownloadRequest(payload: NativeDownloadPayload): DownloadStart
     mimeType: optionalText(payload.mimeType),
     contentLength: length !== null && length >= 0 ? length : -1,
     suggestedFilename: optionalText(payload.suggestedFilename),
+    pageFile: optionalText(payload.pageFile),
   };
 }
 

@@ -3,6 +3,7 @@ package com.quorvel.tavimora.downloads
 import com.quorvel.tavimora.downloads.core.DataUrl
 import com.quorvel.tavimora.downloads.core.DataUrls
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
 import org.junit.Test
 
 class DataUrlsTest {
@@ -45,5 +46,45 @@ class DataUrlsTest {
   fun `a data address's payload never names the file`() {
     assertEquals("data", "data:", DataUrls.nameSource("data:application/pdf;base64,JVBE/Ri0x"))
     assertEquals("https", "https://x.test/a.pdf", DataUrls.nameSource("https://x.test/a.pdf"))
+    // Neither does a header without its comma: it is no name either.
+    assertEquals("no comma", "data:", DataUrls.nameSource("data:" + "a/".repeat(2_000_000)))
+  }
+
+  /**
+   * An address that fails the test when it is copied (a substring, split or toString) beyond
+   * [copyable] characters, and records the furthest character read.
+   */
+  private class Probe(private val text: String, private val copyable: Int = 0) : CharSequence {
+    var furthest = -1
+
+    override val length: Int get() = text.length
+    override fun get(index: Int): Char {
+      furthest = maxOf(furthest, index)
+      return text[index]
+    }
+    override fun subSequence(startIndex: Int, endIndex: Int): CharSequence {
+      check(endIndex - startIndex <= copyable) { "copied ${endIndex - startIndex} characters" }
+      furthest = maxOf(furthest, endIndex - 1)
+      return text.subSequence(startIndex, endIndex)
+    }
+    override fun toString(): String = error("copied whole")
+  }
+
+  @Test
+  fun `a long data header is read without copying it, and for its name not at all`() {
+    val longHeader = "data:text/csv" + ";x=1".repeat(1_000_000) + ";base64,QQ=="
+    val longType = "data:" + "t".repeat(4_000_000) + "/csv;base64,QQ=="
+    // address, what parse finds
+    val cases = listOf(
+      longHeader to DataUrl("text/csv", true, longHeader.length - 4),
+      longType to DataUrl("text/plain", true, longType.length - 4)
+    )
+    for ((url, parts) in cases) {
+      assertEquals(url.take(20), parts, DataUrls.parse(Probe(url, copyable = 255)))
+      // On the main thread, where the download starts: its scheme only.
+      val probe = Probe(url)
+      assertEquals("data:", DataUrls.nameSource(probe))
+      assertTrue("read ${probe.furthest}", probe.furthest < 5)
+    }
   }
 }

@@ -63,6 +63,7 @@ object JsNames {
   const val KEY_MIME_TYPE = "mimeType"
   const val KEY_CONTENT_LENGTH = "contentLength"
   const val KEY_SUGGESTED_FILENAME = "suggestedFilename"
+  const val KEY_PAGE_FILE = "pageFile"
   const val KEY_ID = "id"
   const val KEY_ORIGIN = "origin"
   const val KEY_RESOURCES = "resources"

@@ -103,14 +103,8 @@ class TavimoraWebViewModule : Module() {
         ->
         view.answerDialog(id, confirmed, value, stopDialogs)
       }
-      AsyncFunction(JsNames.FN_SAVE_GENERATED_FILE) {
-          view: TavimoraWebViewView,
-          url: String,
-          suggestedFilename: String?,
-          mimeType: String?,
-          promise: Promise
-        ->
-        view.saveGeneratedFile(url, suggestedFilename, mimeType, promise)
+      AsyncFunction(JsNames.FN_SAVE_GENERATED_FILE) { view: TavimoraWebViewView, handle: String, promise: Promise ->
+        view.saveGeneratedFile(handle, promise)
       }
     }
   }

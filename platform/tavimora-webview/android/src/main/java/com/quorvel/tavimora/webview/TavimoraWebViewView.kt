@@ -74,9 +74,9 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
   }
 
   /** Rejects with the same coded failures as the download channel, so JS shows them alike. */
-  fun saveGeneratedFile(url: String, suggestedFilename: String?, mimeType: String?, promise: Promise) {
+  fun saveGeneratedFile(handle: String, promise: Promise) {
     val current = host ?: return promise.reject(DownloadException(DownloadFailure.ENQUEUE_FAILED))
-    current.saveGeneratedFile(url, suggestedFilename, mimeType) { failure ->
+    current.saveGeneratedFile(handle) { failure ->
       if (failure == null) promise.resolve() else promise.reject(failure)
     }
   }

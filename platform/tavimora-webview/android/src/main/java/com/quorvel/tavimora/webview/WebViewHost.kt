@@ -75,7 +75,7 @@ internal class WebViewHost(
   /** Decodes and writes the page-made files, off the main thread; ends with the host. */
   private val fileWorker = WorkerThread("tavimora-generated-files")
   private val generatedFiles = GeneratedFileDownloads(initialRequest.url, fileWorker::handler) {
-    GeneratedFileSaver(DownloadsFolder.forDevice(context))
+    GeneratedFileSaver(downloadsFolder())
   }
   private val fullscreen = FullscreenVideo { currentActivity()?.window }
   private val printing = PagePrinting(
@@ -85,6 +85,9 @@ internal class WebViewHost(
   )
   private var destroyed = false
   private var inBackground = false
+
+  /** Replaced in tests and the benchmark, which keep their files elsewhere. */
+  internal var downloadsFolder: () -> DownloadsFolder = { DownloadsFolder.forDevice(context) }
 
   /** Replaced in tests: Robolectric has no PrintManager of its own. */
   internal var printService = PrintService.ofActivity(currentActivity)
@@ -266,15 +269,10 @@ internal class WebViewHost(
     return true
   }
 
-  /** Saves a blob: or data: download of the page; [done] hears null on success, else the failure. */
-  fun saveGeneratedFile(
-    url: String,
-    suggestedFilename: String?,
-    mimeType: String?,
-    done: (DownloadException?) -> Unit
-  ) {
+  /** Saves the page-made file (blob: or data:) of a download event's [handle]; [done] hears null on success, else the failure. */
+  fun saveGeneratedFile(handle: String, done: (DownloadException?) -> Unit) {
     val view = webView ?: return done(DownloadException(DownloadFailure.ENQUEUE_FAILED))
-    generatedFiles.save(view, url, suggestedFilename, mimeType, done)
+    generatedFiles.save(view, handle, done)
   }
 
   private fun buildWebView(): WebView {
@@ -286,17 +284,20 @@ internal class WebViewHost(
       view.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
         // The tapped navigation ends in this download: its right to open an app ends with it.
         appStartGate.navigationEnded()
-        generatedFiles.downloadStarted(view, url)
+        val name = DownloadFileNames.guess(DataUrls.nameSource(url), contentDisposition, mimeType)
+        // A page-made file's address stays here: JS gets a handle to ask for its save with.
+        val pageFile = generatedFiles.downloadStarted(view, url, name, mimeType)
+        val isPageFile = GeneratedFileDownloads.isPageFile(url)
         emit(
           JsNames.EVENT_DOWNLOAD,
           mapOf(
-            JsNames.KEY_URL to url,
+            JsNames.KEY_URL to if (isPageFile) GeneratedFileDownloads.addressForJs(url) else url,
             JsNames.KEY_USER_AGENT to userAgent,
             JsNames.KEY_CONTENT_DISPOSITION to contentDisposition,
             JsNames.KEY_MIME_TYPE to mimeType,
             JsNames.KEY_CONTENT_LENGTH to contentLength.toDouble(),
-            JsNames.KEY_SUGGESTED_FILENAME to
-              DownloadFileNames.guess(DataUrls.nameSource(url), contentDisposition, mimeType)
+            JsNames.KEY_SUGGESTED_FILENAME to name,
+            JsNames.KEY_PAGE_FILE to pageFile
           )
         )
       }
@@ -365,9 +366,11 @@ internal class WebViewHost(
     override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
       appStartGate.navigationEnded()
       mainFrame.started(url)
-      // A new page in the main frame: the last one's fullscreen video and dialogs are gone with it.
+      // A new page in the main frame: the last one's fullscreen video and dialogs are gone with
+      // it, and so are its page-made files that JS has not asked to save.
       fullscreen.exit()
       dialogsEnded(dialogs.pageChanged())
+      generatedFiles.pageStarted()
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
     }
 

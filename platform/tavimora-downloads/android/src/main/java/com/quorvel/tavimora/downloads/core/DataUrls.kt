@@ -16,26 +16,59 @@ object DataUrls {
 
   private val mimeType = Regex("^[a-z0-9!#$&^_.+-]+/[a-z0-9!#$&^_.+-]+$")
 
-  /** The parts of a `data:[<type>][;param...][;base64],<data>` address, or null when [url] is none. */
-  fun parse(url: String): DataUrl? {
-    if (!url.regionMatches(0, "data:", 0, 5, ignoreCase = true)) return null
+  /** The longest media type read; a longer first parameter is no type we know. */
+  private const val MAX_TYPE_CHARS = 255
+
+  /**
+   * The parts of a `data:[<type>][;param...][;base64],<data>` address, or null when [url] is none.
+   * Nothing of the header is copied but a media type of at most [MAX_TYPE_CHARS]: a page can
+   * make the header as long as the payload, and splitting it would cost as much.
+   */
+  fun parse(url: CharSequence): DataUrl? {
+    if (!isDataUrl(url)) return null
     val comma = url.indexOf(',', 5)
     if (comma < 0) return null
-    val parameters = url.substring(5, comma).split(';').map { it.trim() }
-    val isBase64 = parameters.size > 1 && parameters.last().equals("base64", ignoreCase = true)
-    val type = parameters.first().lowercase(Locale.ROOT)
-    return DataUrl(
-      mimeType = if (mimeType.matches(type)) type else DEFAULT_MIME_TYPE,
-      isBase64 = isBase64,
-      payloadStart = comma + 1
-    )
+    // The type: the first parameter, trimmed, read only when short.
+    var typeEnd = 5
+    while (typeEnd < comma && typeEnd - 5 <= MAX_TYPE_CHARS && url[typeEnd] != ';') typeEnd++
+    val hasParameters = typeEnd < comma && url[typeEnd] == ';'
+    var type = DEFAULT_MIME_TYPE
+    if (typeEnd == comma || hasParameters) {
+      val (from, to) = trimmed(url, 5, typeEnd)
+      val text = url.subSequence(from, to).toString().lowercase(Locale.ROOT)
+      if (mimeType.matches(text)) type = text
+    }
+    return DataUrl(mimeType = type, isBase64 = endsWithBase64(url, comma), payloadStart = comma + 1)
   }
+
+  /** Whether the header's last parameter (a second one at least) is `base64`, read back from [comma]. */
+  private fun endsWithBase64(url: CharSequence, comma: Int): Boolean {
+    var end = comma
+    while (end > 5 && url[end - 1].isWhitespace()) end--
+    val start = end - 6
+    if (start < 5 || !url.regionMatches(start, "base64", 0, 6, ignoreCase = true)) return false
+    var before = start
+    while (before > 5 && url[before - 1].isWhitespace()) before--
+    return before > 5 && url[before - 1] == ';'
+  }
+
+  private fun trimmed(text: CharSequence, start: Int, end: Int): Pair<Int, Int> {
+    var from = start
+    var to = end
+    while (from < to && text[from].isWhitespace()) from++
+    while (to > from && text[to - 1].isWhitespace()) to--
+    return from to to
+  }
+
+  /** Read from its first five characters only. */
+  fun isDataUrl(url: CharSequence): Boolean = url.regionMatches(0, "data:", 0, 5, ignoreCase = true)
 
   /**
    * What to guess a download's file name from: a data: address's payload (base64 slashes
-   * included) names nothing, so only its scheme is left and the name comes from elsewhere.
+   * included) names nothing, nor does its header, so only its scheme is left and the name
+   * comes from elsewhere. Reads the scheme alone: this runs on the main thread.
    */
-  fun nameSource(url: String): String = if (parse(url) != null) "data:" else url
+  fun nameSource(url: CharSequence): String = if (isDataUrl(url)) "data:" else url.toString()
 
   /**
    * The bytes of percent-encoded [text] from [start] on, read as they are asked for: "%XX"

@@ -3,6 +3,7 @@ package com.quorvel.tavimora.webview.pagefiles
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
+import android.os.SystemClock
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import android.webkit.WebView
@@ -22,9 +23,14 @@ import org.json.JSONObject
  * [PageFileProtocol.CHUNKS_IN_FLIGHT] are on their way. The port pair is the app's own
  * (createWebMessageChannel), handed only to a page of [siteOrigin]; no bridge object.
  *
- * Threads: the main thread only creates the channel, runs the script and passes requests
- * on; the page's messages arrive on [worker], which checks, decodes and writes them and
- * owns the file. [onEnd] hears the outcome once, on the main thread.
+ * Threads: the page's messages arrive on [worker] (the port's callback Handler), which
+ * checks, decodes and writes them, owns the file and decides each answer. Android documents
+ * that WebMessagePort methods should be called on the main thread (WebMessageCallback), so
+ * the answer itself is posted to the port there: a fixed, allocation-free step per chunk
+ * (the request message and its Runnable are made once), and requests owed while the main
+ * thread was busy go out together. The idle time-out is not re-armed per chunk either: it
+ * looks at when the page was last heard from. Besides that the main thread only creates the
+ * channel and runs the script. [onEnd] hears the outcome once, on the main thread.
  */
 internal class BlobTransfer(
   private val webView: WebView,
@@ -36,7 +42,25 @@ internal class BlobTransfer(
 ) : PageFileTransfer {
   private val main = Handler(Looper.getMainLooper())
   private val token = UUID.randomUUID().toString()
-  private val timeout = Runnable { onWorker { end(DownloadException(DownloadFailure.ENQUEUE_FAILED)) } }
+
+  /** When the page was last heard from (or the save started), on SystemClock.uptimeMillis. */
+  @Volatile private var lastHeard = 0L
+
+  private val timeout = object : Runnable {
+    override fun run() {
+      val quiet = SystemClock.uptimeMillis() - lastHeard
+      if (quiet < IDLE_TIMEOUT_MS) {
+        main.postDelayed(this, IDLE_TIMEOUT_MS - quiet)
+      } else {
+        onWorker { end(DownloadException(DownloadFailure.ENQUEUE_FAILED)) }
+      }
+    }
+  }
+
+  /** Requests the worker decided on that the main thread has not posted yet. */
+  private val owed = AtomicInteger()
+  private val postOwed = Runnable { repeat(owed.getAndSet(0)) { request() } }
+  private val requestMessage = WebMessage(PageFileProtocol.REQUEST)
 
   /** Requests posted to the page so far; a chunk numbered past them was never asked for. */
   private val requested = AtomicInteger()
@@ -63,7 +87,8 @@ internal class BlobTransfer(
   private var received = 0
 
   override fun start() {
-    armTimeout()
+    heard()
+    main.postDelayed(timeout, IDLE_TIMEOUT_MS)
     onWorker {
       if (ended) return@onWorker
       try {
@@ -106,7 +131,7 @@ internal class BlobTransfer(
 
   private fun receive(data: String?) {
     if (ended) return
-    armTimeout()
+    heard()
     try {
       when (val message = PageFileProtocol.read(data, token)) {
         is Message.Chunk -> {
@@ -116,7 +141,8 @@ internal class BlobTransfer(
           }
           checkNotNull(file).appendBase64(checkNotNull(data), message.payloadStart)
           received++
-          main.post(::request)
+          // The first owed request brings the main thread in; any more ride along with it.
+          if (owed.getAndIncrement() == 0) main.post(postOwed)
         }
 
         is Message.End -> {
@@ -142,7 +168,7 @@ internal class BlobTransfer(
     if (portsClosed) return
     // Counted first: the chunk may be back before postMessage returns.
     requested.incrementAndGet()
-    ours.postMessage(WebMessage(PageFileProtocol.REQUEST))
+    ours.postMessage(requestMessage)
   }
 
   /** Runs [task] on the worker; once the worker has quit (the host is gone), right here. */
@@ -150,9 +176,8 @@ internal class BlobTransfer(
     if (!worker.post(task)) task()
   }
 
-  private fun armTimeout() {
-    main.removeCallbacks(timeout)
-    main.postDelayed(timeout, IDLE_TIMEOUT_MS)
+  private fun heard() {
+    lastHeard = SystemClock.uptimeMillis()
   }
 
   private fun end(failure: DownloadException?) {
@@ -162,6 +187,7 @@ internal class BlobTransfer(
     main.removeCallbacks(timeout)
     if (failure != null) file?.abandon()
     main.post {
+      main.removeCallbacks(postOwed)
       closePorts()
       onEnd(this, failure)
     }

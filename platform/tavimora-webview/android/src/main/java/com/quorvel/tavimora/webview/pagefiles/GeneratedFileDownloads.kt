@@ -4,6 +4,7 @@ import android.os.Handler
 import android.webkit.WebView
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
+import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.addresses.Origins
 
@@ -11,64 +12,60 @@ import com.quorvel.tavimora.webview.addresses.Origins
  * Saves blob: and data: downloads into Downloads, only while the main frame shows a page of
  * the site's own origin (that of [siteUrl], the first URL the web view opened) and, for
  * blob:, only for a blob that page's origin made. Anything else is refused before any script
- * runs. The checks run on the main thread; decoding and writing on [worker]. [done] hears,
- * on the main thread and once, null on success, else the failure to show.
+ * runs. The checks run on the main thread; decoding and writing on [worker]. [save]'s `done`
+ * hears, on the main thread and once, null on success, else the failure to show.
  *
- * A data: address carries its bytes with it, so nothing stops a page of another origin from
- * starting one and going back to the site before JS asks for the save: its page is judged
- * as it was when the download started ([downloadStarted]), not when the save is asked for.
+ * The web view reports each such download here first ([downloadStarted]), which keeps its
+ * address and gives JS only a handle ([PendingPageFiles]): a data: address may be tens of
+ * megabytes, and would otherwise cross to JS and back. A data: address carries its bytes
+ * with it, so nothing stops a page of another origin from starting one and going back to
+ * the site before JS asks for the save: its page is judged as it was when the download
+ * started, kept with its handle, not when the save is asked for.
  */
 internal class GeneratedFileDownloads(
   siteUrl: String,
   private val worker: () -> Handler,
+  private val pending: PendingPageFiles = PendingPageFiles(),
   private val saver: () -> GeneratedFileSaver
 ) {
   private val siteOrigin = Origins.of(siteUrl)
   private val transfers = mutableSetOf<PageFileTransfer>()
 
   /**
-   * The origin of the main-frame page each recent data: download started on, oldest first,
-   * by a short key of its address: the address itself may be tens of megabytes.
+   * The web view reported a download of [url]: a page-made file (blob: or data:) is kept, with
+   * the origin of the page it started on, and its handle returned for JS; null for any other
+   * address, and when too many wait already. Reads only the address's scheme (main thread).
    */
-  private val dataStartOrigins = object : LinkedHashMap<DataKey, String?>() {
-    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<DataKey, String?>): Boolean =
-      size > MAX_PENDING_DATA_DOWNLOADS
+  fun downloadStarted(webView: WebView, url: String, suggestedFilename: String?, mimeType: String?): String? {
+    if (!isPageFile(url)) return null
+    return pending.add(url, Origins.of(webView.url), suggestedFilename, mimeType)
   }
 
-  private data class DataKey(val length: Int, val hash: Int)
-
-  private fun keyOf(url: String) = DataKey(url.length, url.hashCode())
-
-  /** The web view reported a download of [url]; for a data: address its page's origin is kept for [save]. */
-  fun downloadStarted(webView: WebView, url: String) {
-    if (url.regionMatches(0, "data:", 0, 5, ignoreCase = true)) dataStartOrigins[keyOf(url)] = Origins.of(webView.url)
-  }
-
-  fun save(
-    webView: WebView,
-    url: String,
-    suggestedFilename: String?,
-    mimeType: String?,
-    done: (DownloadException?) -> Unit
-  ) {
+  /** Saves the file of [handle]; an unknown, used or expired handle fails as any failed start. */
+  fun save(webView: WebView, handle: String, done: (DownloadException?) -> Unit) {
     try {
-      val scheme = url.substringBefore(':', "").lowercase()
-      if (scheme != "blob" && scheme != "data") throw DownloadException(DownloadFailure.UNSUPPORTED_SCHEME)
-      if (siteOrigin == null ||
-        Origins.of(webView.url) != siteOrigin
-      ) {
+      val file = pending.take(handle) ?: throw DownloadException(DownloadFailure.ENQUEUE_FAILED)
+      val url = file.url
+      if (siteOrigin == null || Origins.of(webView.url) != siteOrigin) {
         throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
       }
       val onEnd = { transfer: PageFileTransfer, failure: DownloadException? ->
         transfers -= transfer
         done(failure)
       }
-      val transfer = if (scheme == "data") {
-        if (dataStartOrigins.remove(keyOf(url)) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
-        DataUrlTransfer(url, suggestedFilename, worker(), saver, onEnd)
+      val transfer = if (DataUrls.isDataUrl(url)) {
+        if (file.startOrigin != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
+        DataUrlTransfer(url, file.suggestedFilename, worker(), saver, onEnd)
       } else {
         if (Origins.of(url) != siteOrigin) throw DownloadException(DownloadFailure.FOREIGN_ORIGIN)
-        BlobTransfer(webView, url, siteOrigin, worker(), { saver().begin(url, suggestedFilename, mimeType) }, onEnd)
+        BlobTransfer(
+          webView,
+          url,
+          siteOrigin,
+          worker(),
+          { saver().begin(url, file.suggestedFilename, file.mimeType) },
+          onEnd
+        )
       }
       transfers += transfer
       transfer.start()
@@ -77,6 +74,11 @@ internal class GeneratedFileDownloads(
     } catch (e: Exception) {
       done(DownloadException(DownloadFailure.ENQUEUE_FAILED, e))
     }
+  }
+
+  /** The main frame started another page: files of the one it left that JS has not asked for are forgotten. */
+  fun pageStarted() {
+    pending.clear()
   }
 
   /**
@@ -93,11 +95,14 @@ internal class GeneratedFileDownloads(
   /** Each save under way ends as a failure, its partial file removed; its result still comes once. */
   fun cancelAll() {
     transfers.toList().forEach { it.cancel() }
-    dataStartOrigins.clear()
+    pending.clear()
   }
 
-  private companion object {
-    /** JS asks for each save right after its download event; a few cover downloads started together. */
-    const val MAX_PENDING_DATA_DOWNLOADS = 4
+  companion object {
+    /** blob: and data: addresses, by their scheme alone. */
+    fun isPageFile(url: String): Boolean = url.startsWith("blob:", ignoreCase = true) || DataUrls.isDataUrl(url)
+
+    /** What JS sees of a page-made file's address: a data: address's scheme only, since it carries the file. */
+    fun addressForJs(url: String): String = if (DataUrls.isDataUrl(url)) "data:" else url
   }
 }

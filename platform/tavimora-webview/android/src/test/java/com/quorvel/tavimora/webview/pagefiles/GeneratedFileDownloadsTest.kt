@@ -106,12 +106,15 @@ class GeneratedFileDownloadsTest {
 
   /** The web view reports the download, and JS asks for its save, as they do: one right after the other. */
   private fun save(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv") {
-    downloads.downloadStarted(webView, url)
-    askSave(url, name, mimeType)
+    askSave(started(url, name, mimeType))
   }
 
-  private fun askSave(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv") {
-    downloads.save(webView, url, name, mimeType) { outcomes += it?.failure }
+  /** The web view reports the download; JS gets the handle. */
+  private fun started(url: String, name: String? = "laporan.csv", mimeType: String? = "text/csv"): String =
+    checkNotNull(downloads.downloadStarted(webView, url, name, mimeType)) { "no handle for $url" }
+
+  private fun askSave(handle: String) {
+    downloads.save(webView, handle) { outcomes += it?.failure }
   }
 
   private val shadow: MessageRecordingShadowWebView get() = Shadow.extract(webView)
@@ -198,26 +201,72 @@ class GeneratedFileDownloadsTest {
     for ((startedOn, askedOn, saved) in cases) {
       setUp()
       outcomes.clear()
-      if (startedOn != null) {
-        showing(startedOn)
-        downloads.downloadStarted(webView, data)
-      }
+      showing(startedOn)
+      val handle = started(data)
       // The foreign page went history.back() to the site before JS asked.
       showing(askedOn)
-      askSave(data)
+      askSave(handle)
       settle()
       assertEquals("$startedOn", listOf(if (saved) null else DownloadFailure.FOREIGN_ORIGIN), outcomes)
       assertEquals("$startedOn", if (saved) 1 else 0, folder.saved.size)
     }
+  }
 
-    // A save is asked for once per download: asking again finds no start to judge by.
-    outcomes.clear()
+  @Test
+  fun `a batch export keeps the page of every file until its save is asked for`() {
     showing("https://portal.example.test/reports")
-    save(data)
+    // The web view reports the whole batch before JS asks for the first save.
+    val handles = (1..6).map { started("data:text/plain,file$it", name = "file$it.txt") }
+    handles.forEach(::askSave)
     settle()
-    askSave(data)
+    assertEquals(List<DownloadFailure?>(6) { null }, outcomes)
+    assertEquals((1..6).map { "file$it.txt" }.toSet(), folder.saved.keys)
+  }
+
+  @Test
+  fun `a handle saves once, and is forgotten when the page leaves, the host goes, or time passes`() {
+    val data = "data:text/plain,hi"
+    val cases = listOf<Pair<String, (String) -> Unit>>(
+      "saved already" to { handle ->
+        askSave(handle)
+        settle()
+        outcomes.clear()
+      },
+      "the main frame started another page" to { _ -> downloads.pageStarted() },
+      "the web view went away" to { _ -> downloads.cancelAll() },
+      "its time ran out" to { _ -> idleFor(PendingPageFiles.TIMEOUT_MS) }
+    )
+    for ((what, before) in cases) {
+      setUp()
+      showing(SITE)
+      val handle = started(data)
+      before(handle)
+      askSave(handle)
+      settle()
+      assertEquals(what, listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    }
+
+    // Just inside its time, or never given: one is saved, the other fails as any start.
+    setUp()
+    showing(SITE)
+    val handle = started(data)
+    idleFor(PendingPageFiles.TIMEOUT_MS - 1)
+    askSave("0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e")
+    askSave(handle)
     settle()
-    assertEquals(listOf(null, DownloadFailure.FOREIGN_ORIGIN), outcomes)
+    assertEquals(listOf(DownloadFailure.ENQUEUE_FAILED, null), outcomes)
+  }
+
+  @Test
+  fun `pending files are capped, the newest refused, and only page-made files get a handle`() {
+    showing(SITE)
+    val handles = List(PendingPageFiles.MAX_PENDING) { downloads.downloadStarted(webView, "data:,$it", null, null) }
+    assertTrue(handles.all { it != null })
+    assertNull(downloads.downloadStarted(webView, "data:,more", null, null))
+    // A save asked for makes room again.
+    askSave(checkNotNull(handles.first()))
+    assertTrue(downloads.downloadStarted(webView, "BLOB:https://portal.example.test/1", null, null) != null)
+    assertNull(downloads.downloadStarted(webView, "https://portal.example.test/laporan.pdf", null, null))
   }
 
   @Test
@@ -317,7 +366,10 @@ class GeneratedFileDownloadsTest {
   fun `a page that goes quiet, or a web view going away, ends the save once with nothing left`() {
     showing(SITE)
     save(blobUrl)
-    pagePort().send(chunk(0, byteArrayOf(1, 2)))
+    val port = pagePort()
+    // Each chunk gives the page its whole time again.
+    idleFor(BlobTransfer.IDLE_TIMEOUT_MS - 1)
+    port.send(chunk(0, byteArrayOf(1, 2)))
     settle()
     idleFor(BlobTransfer.IDLE_TIMEOUT_MS - 1)
     assertTrue(outcomes.isEmpty())
@@ -392,6 +444,30 @@ class GeneratedFileDownloadsTest {
     assertEquals(listOf<DownloadFailure?>(null, null), outcomes)
     assertEquals(setOf(worker), writers)
     assertFalse(Looper.getMainLooper().thread in writers)
+  }
+
+  @Test
+  fun `the page's chunks are taken on the worker, and our requests go to the port on the main thread alone`() {
+    showing(SITE)
+    save(blobUrl)
+    settle()
+    val (ours, _) = shadow.channels.single()
+    val posters = mutableListOf<Thread>()
+    ours.onPost = { synchronized(posters) { posters += Thread.currentThread() } }
+    val readers = mutableSetOf<Thread>()
+    folder.beforeWrite = { synchronized(readers) { readers += Thread.currentThread() } }
+    val port = pagePort()
+    for (i in 0 until 6) {
+      port.send(chunk(i, byteArrayOf(i.toByte())))
+      settle()
+    }
+    port.send(end(6))
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(null), outcomes)
+    // Android documents that WebMessagePort methods should be called on the main thread.
+    assertEquals(List(PageFileProtocol.CHUNKS_IN_FLIGHT + 6) { Looper.getMainLooper().thread }, posters)
+    assertEquals(setOf(worker), readers)
   }
 
   @Test

@@ -1,19 +1,19 @@
 package com.quorvel.tavimora.webview.pagefiles
 
-import android.app.Activity
 import android.os.Handler
 import android.os.HandlerThread
 import android.os.Looper
 import android.util.Base64
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
-import android.webkit.WebView
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.DownloadsFolder
-import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.PendingFile
+import com.quorvel.tavimora.webview.HostFixture
+import com.quorvel.tavimora.webview.JsNames
 import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
-import com.quorvel.tavimora.webview.SITE
+import com.quorvel.tavimora.webview.WebViewSettingsRecord
+import com.quorvel.tavimora.webview.currentWebView
 import java.io.File
 import java.io.FileOutputStream
 import java.io.FilterOutputStream
@@ -25,7 +25,6 @@ import java.util.concurrent.atomic.AtomicReference
 import java.util.concurrent.locks.LockSupport
 import org.junit.Test
 import org.junit.runner.RunWith
-import org.robolectric.Robolectric
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
@@ -84,10 +83,13 @@ private class HeapSampler : AutoCloseable {
 }
 
 /**
- * Saves blob: and data: files of 1, 10 and 50 MB through the real save path, with the page
- * played by a thread of its own, and prints per case the peak heap over the baseline, what
- * the main thread allocated and how long its looper was busy. Run by `npm run bench:native`
- * (a fixed heap, see the bench profile in native-tests/modules/pom.xml); never part of the tests.
+ * Saves blob: and data: files of 1, 10 and 50 MB the whole way the app does, from the web
+ * view handing the download over (its listener, with the whole address) through the event
+ * JS gets and JS's save by the handle, to the file, with the page played by a thread of its
+ * own. Prints per case the peak heap over the baseline (which holds the address already: the
+ * web view makes it), what the main thread allocated, how long its looper was busy and what
+ * crossed to JS. Run by `npm run bench:native` (a fixed heap, see the bench profile in
+ * native-tests/modules/pom.xml); never part of the tests.
  */
 @RunWith(RobolectricTestRunner::class)
 @Config(shadows = [MessageRecordingShadowWebView::class])
@@ -108,16 +110,19 @@ class GeneratedFileSaveBench {
 
   private fun save(kind: String, megabytes: Int, dir: File, print: Boolean) {
     val size = megabytes * 1024 * 1024
-    val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
-    val webView = WebView(activity).apply { loadUrl(SITE) }
+    val fixture = HostFixture()
+    val host = fixture.start(WebViewSettingsRecord().apply { useOnDownloadStart = true })
     val folder = TemporaryFilesFolder(dir)
-    val worker = WorkerThread("bench-files")
-    val downloads = GeneratedFileDownloads(SITE, worker::handler) { GeneratedFileSaver(folder) }
+    host.downloadsFolder = { folder }
+    val webView = host.currentWebView
     val page = FakePage(Shadow.extract(webView), size)
-    // The address exists before the save starts: it is the download event's.
-    val url = if (kind == "data") "data:application/octet-stream;base64," + page.base64Of(0, size) else BLOB_URL
-    // As in the app, the web view reports the download (which records its page) before JS asks.
-    downloads.downloadStarted(webView, url)
+    // The address exists before the case starts: Chromium makes it and hands it over whole.
+    var url: String? = if (kind == "data") {
+      "data:application/octet-stream;base64," + page.base64Of(0, size)
+    } else {
+      BLOB_URL
+    }
+    fixture.events.all.clear()
 
     repeat(3) { System.gc() }
     Thread.sleep(200)
@@ -125,10 +130,23 @@ class GeneratedFileSaveBench {
     val baseline = runtime.totalMemory() - runtime.freeMemory()
     val outcome = AtomicReference<Result<DownloadException?>>()
     var busyNanos = 0L
+    var toJsBytes = 0L
     val allocatedBefore = threads.currentThreadAllocatedBytes
     HeapSampler().use { heap ->
       val start = System.nanoTime()
-      downloads.save(webView, url, "bench.bin", "application/octet-stream") { outcome.set(Result.success(it)) }
+      shadowOf(webView).downloadListener.onDownloadStart(
+        checkNotNull(url),
+        "Mozilla/5.0 (Linux; Android 16)",
+        null,
+        "application/octet-stream",
+        size.toLong()
+      )
+      // From here only the web view would still hold the address.
+      url = null
+      val event = fixture.events.named(JsNames.EVENT_DOWNLOAD).single()
+      toJsBytes = event.entries.sumOf { (key, value) -> key.length + ((value as? String)?.length ?: 8).toLong() }
+      // JS asks for the save right away, by the handle the event carried.
+      host.saveGeneratedFile(event.getValue(JsNames.KEY_PAGE_FILE) as String) { outcome.set(Result.success(it)) }
       busyNanos += System.nanoTime() - start
       var scriptAnswered = false
       val deadline = System.nanoTime() + TimeUnit.MINUTES.toNanos(5)
@@ -156,12 +174,13 @@ class GeneratedFileSaveBench {
       if (print) {
         println(
           "bench $kind $megabytes MB: peak heap +${mb(heap.peakBytes - baseline)} MB, " +
-            "main thread allocated ${mb(allocated)} MB, main thread busy ${busyNanos / 1_000_000} ms"
+            "main thread allocated ${mb(allocated)} MB, main thread busy ${busyNanos / 1_000_000} ms, " +
+            "to JS ${"%.1f".format(java.util.Locale.ROOT, toJsBytes / 1024.0)} kB"
         )
       }
     }
-    worker.quit()
-    webView.destroy()
+    host.destroy()
+    fixture.idle()
   }
 
   private fun mb(bytes: Long) = "%.1f".format(java.util.Locale.ROOT, maxOf(0L, bytes) / (1024.0 * 1024.0))
