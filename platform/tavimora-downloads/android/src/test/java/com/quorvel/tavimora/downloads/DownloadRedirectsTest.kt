@@ -108,7 +108,6 @@ class DownloadRedirectsTest {
     val chains = mapOf(
       "a loop" to listOf(redirectTo("/b"), redirectTo("/unduh/7")),
       "a loop through another host" to listOf(redirectTo(storage.url("/x"))),
-      "more redirects than allowed" to (1..DownloadRedirects.MAX_REDIRECTS + 1).map { redirectTo("/hop$it") },
       "a redirect to another scheme" to listOf(redirectTo("ftp://files.example.test/a.pdf")),
       "a redirect to an app" to listOf(redirectTo("intent://scan/#Intent;scheme=zxing;end"))
     )
@@ -122,10 +121,16 @@ class DownloadRedirectsTest {
   }
 
   @Test
-  fun `the most redirects allowed still reach the file`() {
+  fun `the most redirects allowed still reach the file, one more fails at once`() {
     site.answer(*(1..DownloadRedirects.MAX_REDIRECTS).map { redirectTo("/hop$it") }.toTypedArray(), file())
-
     assertEquals(site.url("/hop${DownloadRedirects.MAX_REDIRECTS}"), resolve().url)
+    site.received()
+
+    // A file after the last redirect: a resolver that followed one too many would reach it, and
+    // the deadline, a day away, is never what ends it.
+    site.answer(*(1..DownloadRedirects.MAX_REDIRECTS + 1).map { redirectTo("/hop$it") }.toTypedArray(), file())
+    assertEquals(DownloadFailure.REDIRECT_FAILED, failure(timeoutMs = 24 * 3600_000L))
+    assertEquals("asked", DownloadRedirects.MAX_REDIRECTS + 1, site.received().size)
   }
 
   @Test
