@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.cache/*', 'build/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.cache/*', 'build/*', 'native-tests/*/target/*'],
   },
   {
     // jest.mock factories and Node scripts load modules with require().
