@@ -16,9 +16,9 @@ import java.util.UUID
 import java.util.concurrent.atomic.AtomicInteger
 
 /**
- * Reads a blob: file out of the page. Our blob reader (pagescripts/blob-reader.js), run in the main frame, waits
- * for one message carrying our port and a random token, then sends the blob in base64
- * chunks, each only when we ask for it ([PageFileProtocol]), so at most
+ * Reads a blob: file out of the page. Our blob reader (pagescripts/blob-reader.js), run in
+ * the main frame, waits for one message carrying our port and a random token, then sends the
+ * blob in base64 chunks, each only when we ask for it ([PageFileProtocol]), so at most
  * [PageFileProtocol.CHUNKS_IN_FLIGHT] are on their way. The port pair is the app's own
  * (createWebMessageChannel), handed only to a page of [siteOrigin]; no bridge object.
  *

@@ -28,10 +28,11 @@ internal fun interface PrintService {
 
 /**
  * window.print() for the site's pages, which Android's web view ignores. Every finished page
- * of the site (that of [siteUrl]) gets the print hook (pagescripts/print-hook.js): it replaces window.print with a message over
- * a port of ours (createWebMessageChannel), posted to the site's origin only, never a bridge
- * object. A message that arrives while the main frame still shows the site prints the web view
- * as it is, the page title as the job's name ([fallbackJobName] for a page without one).
+ * of the site (that of [siteUrl]) gets the print hook (pagescripts/print-hook.js): it
+ * replaces window.print with a message over a port of ours (createWebMessageChannel), posted
+ * to the site's origin only, never a bridge object. A message that arrives while the main
+ * frame still shows the site prints the web view as it is, the page title as the job's name
+ * ([fallbackJobName] for a page without one).
  */
 internal class PagePrinting(
   siteUrl: String,
