@@ -43,14 +43,16 @@ class DownloadRedirects(
   private val cookies: CookieSource,
   dns: Dns = Dns.SYSTEM,
   private val timeoutMs: Long = TIMEOUT_MS,
-  base: OkHttpClient = BASE_CLIENT
+  base: OkHttpClient = BASE_CLIENT,
+  /** The deadline's clock; tests pass their own. */
+  private val nanoTime: () -> Long = System::nanoTime
 ) : DownloadResolver {
   // Redirects are ours to follow, hop by hop; no cookie jar, the cookies are set per hop.
   private val client = base.newBuilder().followRedirects(false).followSslRedirects(false).dns(dns).build()
 
   override fun resolve(url: String, cookie: String?, userAgent: String?): ResolvedDownload {
     val start = url.toHttpUrlOrNull() ?: throw DownloadException(DownloadFailure.INVALID_URL)
-    val deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs)
+    val deadline = nanoTime() + TimeUnit.MILLISECONDS.toNanos(timeoutMs)
     val agent = HeaderValues.clean(userAgent)
     val seen = mutableSetOf<HttpUrl>()
     var hop = start
@@ -81,7 +83,7 @@ class DownloadRedirects(
   }
 
   private fun exchange(hop: HttpUrl, method: String, cookie: String?, userAgent: String?, deadline: Long): Answer {
-    val remaining = deadline - System.nanoTime()
+    val remaining = deadline - nanoTime()
     if (remaining <= 0) throw DownloadException(DownloadFailure.REDIRECT_FAILED)
     val request = Request.Builder().url(hop).method(method, null).apply {
       cookie?.let { header("Cookie", it) }

@@ -1,6 +1,7 @@
 package com.quorvel.tavimora.downloads
 
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import java.util.concurrent.TimeUnit
 import okhttp3.HttpUrl.Companion.toHttpUrl
 import okhttp3.mockwebserver.MockResponse
 import okhttp3.mockwebserver.SocketPolicy
@@ -108,7 +109,6 @@ class DownloadRedirectsTest {
     val chains = mapOf(
       "a loop" to listOf(redirectTo("/b"), redirectTo("/unduh/7")),
       "a loop through another host" to listOf(redirectTo(storage.url("/x"))),
-      "more redirects than allowed" to (1..DownloadRedirects.MAX_REDIRECTS + 1).map { redirectTo("/hop$it") },
       "a redirect to another scheme" to listOf(redirectTo("ftp://files.example.test/a.pdf")),
       "a redirect to an app" to listOf(redirectTo("intent://scan/#Intent;scheme=zxing;end"))
     )
@@ -122,10 +122,37 @@ class DownloadRedirectsTest {
   }
 
   @Test
-  fun `the most redirects allowed still reach the file`() {
+  fun `the most redirects allowed still reach the file, one more fails at once`() {
     site.answer(*(1..DownloadRedirects.MAX_REDIRECTS).map { redirectTo("/hop$it") }.toTypedArray(), file())
-
     assertEquals(site.url("/hop${DownloadRedirects.MAX_REDIRECTS}"), resolve().url)
+    site.received()
+
+    // A file after the last redirect: a resolver that followed one too many would reach it, and
+    // the deadline, a day away, is never what ends it.
+    site.answer(*(1..DownloadRedirects.MAX_REDIRECTS + 1).map { redirectTo("/hop$it") }.toTypedArray(), file())
+    assertEquals(DownloadFailure.REDIRECT_FAILED, failure(timeoutMs = 24 * 3600_000L))
+    assertEquals("asked", DownloadRedirects.MAX_REDIRECTS + 1, site.received().size)
+  }
+
+  @Test
+  fun `the deadline passing between hops fails the download before the next hop is asked`() {
+    var now = 0L
+    // Time passes while the first hop is asked: its answer comes exactly at the deadline.
+    val slowCookies = CookieSource { url ->
+      now = TimeUnit.MILLISECONDS.toNanos(DownloadRedirects.TIMEOUT_MS)
+      cookies.cookieFor(url)
+    }
+    // The next hop would answer at once with the file: only the deadline stops it.
+    site.answer(redirectTo("/hop1"), file())
+    val resolver = DownloadRedirects(slowCookies, LOOPBACK_DNS, nanoTime = { now })
+
+    val failure = try {
+      fail("resolved to ${resolver.resolve(start, null, null)}")
+    } catch (e: DownloadException) {
+      e.failure
+    }
+    assertEquals(DownloadFailure.REDIRECT_FAILED, failure)
+    assertEquals(listOf("/unduh/7"), site.received().map { it.second })
   }
 
   @Test

@@ -148,6 +148,25 @@ class WebViewHostNavigationTest {
         Step(tap("https://portal.example.test/bayar"), starts = false),
         Step(redirect(intentLink), starts = true, afterMs = AppStartGate.TAP_NAVIGATION_WINDOW_MS - 1)
       ),
+      "a redirect exactly when the tap's window ends" to listOf(
+        Step(tap("https://portal.example.test/bayar"), starts = false),
+        Step(redirect(intentLink), starts = false, afterMs = AppStartGate.TAP_NAVIGATION_WINDOW_MS)
+      ),
+      // The right is the app's it opened: past Chromium's activation window, within the tap's.
+      "a later redirect of the frame whose tap already opened an app" to listOf(
+        Step(tap("https://portal.example.test/unduh-aplikasi"), starts = false),
+        Step(redirect(intentLink, gesture = true), starts = true),
+        Step(
+          redirect("market://details?id=com.example.scanner"),
+          starts = false,
+          afterMs = AppStartGate.ACTIVATION_WINDOW_MS
+        ),
+        Step(
+          redirect("geo:-6.2,106.8"),
+          starts = false,
+          afterMs = AppStartGate.TAP_NAVIGATION_WINDOW_MS - AppStartGate.ACTIVATION_WINDOW_MS - 1
+        )
+      ),
       "a redirect once the tap's window is over" to listOf(
         Step(tap("https://portal.example.test/bayar"), starts = false),
         Step(redirect("https://sso.example.test/bayar"), starts = false, afterMs = 1),

@@ -1,6 +1,7 @@
 package com.quorvel.tavimora.webview.pagerequests
 
 import android.app.Activity
+import android.content.Context
 import android.net.Uri
 import android.print.PrintDocumentAdapter
 import android.print.PrintManager
@@ -8,6 +9,8 @@ import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import android.webkit.WebView
 import com.quorvel.tavimora.webview.addresses.Origins
+import com.quorvel.tavimora.webview.pagescripts.PageScript
+import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import java.util.UUID
 import org.json.JSONObject
 
@@ -25,10 +28,11 @@ internal fun interface PrintService {
 
 /**
  * window.print() for the site's pages, which Android's web view ignores. Every finished page
- * of the site (that of [siteUrl]) gets [script]: it replaces window.print with a message over
- * a port of ours (createWebMessageChannel), posted to the site's origin only, never a bridge
- * object. A message that arrives while the main frame still shows the site prints the web view
- * as it is, the page title as the job's name ([fallbackJobName] for a page without one).
+ * of the site (that of [siteUrl]) gets the print hook (pagescripts/print-hook.js): it
+ * replaces window.print with a message over a port of ours (createWebMessageChannel), posted
+ * to the site's origin only, never a bridge object. A message that arrives while the main
+ * frame still shows the site prints the web view as it is, the page title as the job's name
+ * ([fallbackJobName] for a page without one).
  */
 internal class PagePrinting(
   siteUrl: String,
@@ -58,7 +62,7 @@ internal class PagePrinting(
     })
     val token = UUID.randomUUID().toString()
     // postWebMessage delivers the port only while the main frame shows a page of the site's origin.
-    webView.evaluateJavascript(script(token)) {
+    webView.evaluateJavascript(script(webView.context, token)) {
       if (port === ours) {
         webView.postWebMessage(WebMessage(token, arrayOf(theirs)), Uri.parse(siteOrigin))
       } else {
@@ -83,18 +87,10 @@ internal class PagePrinting(
     /** The one message the page's side sends. */
     const val PRINT = "print"
 
-    fun script(token: String): String = """
-      (function () {
-        var token = ${JSONObject.quote(token)};
-        function listen(event) {
-          if (event.data !== token || !event.ports || event.ports.length !== 1) return;
-          event.stopImmediatePropagation();
-          window.removeEventListener('message', listen, true);
-          var port = event.ports[0];
-          window.print = function () { port.postMessage('$PRINT'); };
-        }
-        window.addEventListener('message', listen, true);
-      })();
-    """.trimIndent()
+    /** The print hook's argument (pagescripts/print-hook.js). */
+    fun argument(token: String): JSONObject = JSONObject().put("token", token).put("print", PRINT)
+
+    fun script(context: Context, token: String): String =
+      PageScripts.call(context, PageScript.PRINT_HOOK, argument(token))
   }
 }

@@ -18,12 +18,14 @@ import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
 import com.quorvel.tavimora.webview.PageChannelPort
 import com.quorvel.tavimora.webview.SITE
 import java.io.ByteArrayOutputStream
+import java.io.File
 import java.io.OutputStream
 import java.time.Duration
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
 import org.json.JSONObject
 import org.junit.After
+import org.junit.Assert.assertArrayEquals
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
@@ -152,7 +154,9 @@ class GeneratedFileDownloadsTest {
     assertEquals(Uri.parse("https://portal.example.test"), target)
     assertTrue(
       message.data,
-      shadowOf(webView).lastEvaluatedJavascript.contains("var token = ${JSONObject.quote(message.data)},")
+      shadowOf(webView).lastEvaluatedJavascript.endsWith(
+        ")(${PageFileProtocol.readerArgument(message.data, blobUrl)});"
+      )
     )
     val port = checkNotNull(message.ports).single() as PageChannelPort
     assertTrue(port === shadow.channels.single()[1])
@@ -322,6 +326,25 @@ class GeneratedFileDownloadsTest {
   }
 
   @Test
+  fun `the messages Chromium's blob reader sent for a known blob save it byte for byte`() {
+    // Recorded by the browser test (e2e/pagescripts/) from the real script; only the token is ours.
+    val fixtures = File(System.getProperty("tavimora.pageScriptFixtures")!!)
+    val transcript = JSONObject(File(fixtures, "blob-transcript.json").readText())
+    val recorded = ":" + transcript.getString("token")
+    val messages = transcript.getJSONArray("messages")
+    showing(SITE)
+    save(blobUrl)
+    val port = pagePort()
+    for (i in 0 until messages.length()) port.send(messages.getString(i).replaceFirst(recorded, ":$token"))
+    settle()
+
+    assertEquals(listOf<DownloadFailure?>(null), outcomes)
+    val expected = Base64.decode(transcript.getString("bytes"), Base64.DEFAULT)
+    assertTrue(expected.size > 256)
+    assertArrayEquals(expected, folder.saved.getValue("laporan.csv"))
+  }
+
+  @Test
   fun `a chunk that breaks the protocol, or a page that fails, ends the save once with nothing left`() {
     val bytes = "a,b\n".toByteArray()
     val cases = listOf<Pair<() -> List<String>, DownloadFailure>>(
@@ -350,11 +373,13 @@ class GeneratedFileDownloadsTest {
       val sent = messages()
       port.send(*sent.toTypedArray())
       settle()
+      val what = sent.map { it.take(50) }.toString()
+      // Ended by that message itself, not by a later one breaking the protocol too.
+      assertEquals(what, listOf<DownloadFailure?>(failure), outcomes)
       // Whatever the page sends after the end changes nothing.
       port.send(chunk(0, bytes), end(1))
       settle()
 
-      val what = sent.map { it.take(50) }.toString()
       assertEquals(what, listOf<DownloadFailure?>(failure), outcomes)
       assertTrue(what, folder.saved.isEmpty())
       assertEquals(what, 1, folder.abandoned)

@@ -28,8 +28,12 @@ import org.robolectric.annotation.Config
 internal class RecordingCustomViewCallback : WebChromeClient.CustomViewCallback {
   var answers = 0
 
+  /** Runs inside each answer: Chromium's web view reports the hide back from there (onHideCustomView). */
+  var whileAnswering: () -> Unit = {}
+
   override fun onCustomViewHidden() {
     answers++
+    whileAnswering()
   }
 }
 
@@ -84,24 +88,28 @@ class FullscreenVideoTest {
         it.client.onPageStarted(it.currentWebView, "https://portal.example.test/akun/", null)
       }
     )
-    for ((way, leave) in ways) {
-      val s = started()
-      val viewsBefore = s.decor.childCount
-      val chrome = s.host.chrome
-      s.enter()
+    for ((name, leave) in ways) {
+      for (reportsBack in listOf(false, true)) {
+        val way = if (reportsBack) "$name, the web view reporting the hide from inside the answer" else name
+        val s = started()
+        val viewsBefore = s.decor.childCount
+        val chrome = s.host.chrome
+        if (reportsBack) s.callback.whileAnswering = { chrome.onHideCustomView() }
+        s.enter()
 
-      leave(s.host)
+        leave(s.host)
 
-      assertNull(way, s.view.parent)
-      assertEquals(way, viewsBefore, s.decor.childCount)
-      assertFalse(way, s.keepsScreenOn)
-      assertTrue(way, s.barsShown)
-      assertEquals(way, 1, s.callback.answers)
-      // Whatever comes after finds nothing left to close.
-      chrome.onHideCustomView()
-      assertFalse(way, s.host.exitFullscreen())
-      s.host.destroy()
-      assertEquals(way, 1, s.callback.answers)
+        assertNull(way, s.view.parent)
+        assertEquals(way, viewsBefore, s.decor.childCount)
+        assertFalse(way, s.keepsScreenOn)
+        assertTrue(way, s.barsShown)
+        assertEquals(way, 1, s.callback.answers)
+        // Whatever comes after finds nothing left to close.
+        chrome.onHideCustomView()
+        assertFalse(way, s.host.exitFullscreen())
+        s.host.destroy()
+        assertEquals(way, 1, s.callback.answers)
+      }
     }
   }
 

@@ -1,0 +1,85 @@
+package com.quorvel.tavimora.webview.pagefiles
+
+import android.Manifest
+import android.os.Environment
+import android.util.Base64
+import android.webkit.WebMessage
+import android.webkit.WebMessagePort
+import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.HostFixture
+import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
+import com.quorvel.tavimora.webview.PageChannelPort
+import com.quorvel.tavimora.webview.currentWebView
+import java.io.File
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.RuntimeEnvironment
+import org.robolectric.Shadows.shadowOf
+import org.robolectric.annotation.Config
+import org.robolectric.shadow.api.Shadow
+import org.robolectric.shadows.ShadowEnvironment
+
+/**
+ * The whole save path as the app wires it: the host's own worker thread and the real Downloads
+ * folder (Android 9's, a directory of Robolectric's external storage).
+ */
+@RunWith(RobolectricTestRunner::class)
+@Config(sdk = [28], shadows = [MessageRecordingShadowWebView::class])
+class HostDestroyedDuringSaveTest {
+  /** Runs the main looper until [done]: the host's worker is a real thread, so its work arrives when it does. */
+  private fun HostFixture.until(what: String, done: () -> Boolean) {
+    val deadline = System.nanoTime() + 10_000_000_000L
+    while (true) {
+      idle()
+      if (done()) return
+      check(System.nanoTime() < deadline) { "never: $what" }
+      Thread.sleep(1)
+    }
+  }
+
+  @Test
+  fun `a host destroyed while a blob is being written ends the save once and leaves no partial file`() {
+    val application = RuntimeEnvironment.getApplication()
+    shadowOf(application).grantPermissions(Manifest.permission.WRITE_EXTERNAL_STORAGE)
+    ShadowEnvironment.setExternalStorageState(Environment.MEDIA_MOUNTED)
+    @Suppress("DEPRECATION") // the public Downloads folder is how Android 9 and earlier store files
+    val downloads = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
+    downloads.deleteRecursively()
+    val files = { downloads.listFiles().orEmpty().filter(File::isFile) }
+
+    val f = HostFixture()
+    val host = f.start()
+    val shadow: MessageRecordingShadowWebView = Shadow.extract(host.currentWebView)
+    val outcomes = mutableListOf<DownloadFailure?>()
+    host.saveGeneratedFile("blob:https://portal.example.test/5d1c", "laporan.csv", "text/csv") {
+      outcomes += it?.failure
+    }
+    f.until("our script was put in") { shadowOf(host.currentWebView).lastEvaluatedJavascriptCallback != null }
+    shadowOf(host.currentWebView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
+    val (message, _) = shadow.postedMessages.single()
+    val page = checkNotNull(message.ports).single() as PageChannelPort
+    var requests = 0
+    page.setWebMessageCallback(object : WebMessagePort.WebMessageCallback() {
+      override fun onMessage(port: WebMessagePort, message: WebMessage) {
+        requests++
+      }
+    })
+    val bytes = ByteArray(64 * 1024) { it.toByte() }
+    page.postMessage(WebMessage("${PageFileProtocol.CHUNK}:${message.data}:0:" + Base64.encodeToString(bytes, 2)))
+    // Written: the worker asks for the next chunk once chunk 0 is in the file.
+    f.until("chunk 0 written") { requests == PageFileProtocol.CHUNKS_IN_FLIGHT + 1 }
+    assertEquals("the partial file, still being written", 1, files().size)
+
+    host.destroy()
+    f.until("the save ended") { outcomes.isNotEmpty() }
+    page.postMessage(WebMessage("${PageFileProtocol.END}:${message.data}:1"))
+    f.idle()
+
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertEquals(emptyList<File>(), files())
+    assertTrue("our end closed", page.other.isClosed)
+  }
+}
