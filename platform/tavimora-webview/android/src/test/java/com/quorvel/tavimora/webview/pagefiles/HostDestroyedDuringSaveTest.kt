@@ -7,8 +7,10 @@ import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.HostFixture
+import com.quorvel.tavimora.webview.JsNames
 import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
 import com.quorvel.tavimora.webview.PageChannelPort
+import com.quorvel.tavimora.webview.WebViewSettingsRecord
 import com.quorvel.tavimora.webview.currentWebView
 import java.io.File
 import org.junit.Assert.assertEquals
@@ -51,12 +53,13 @@ class HostDestroyedDuringSaveTest {
     val files = { downloads.listFiles().orEmpty().filter(File::isFile) }
 
     val f = HostFixture()
-    val host = f.start()
+    val host = f.start(WebViewSettingsRecord().apply { useOnDownloadStart = true })
     val shadow: MessageRecordingShadowWebView = Shadow.extract(host.currentWebView)
     val outcomes = mutableListOf<DownloadFailure?>()
-    host.saveGeneratedFile("blob:https://portal.example.test/5d1c", "laporan.csv", "text/csv") {
-      outcomes += it?.failure
-    }
+    shadowOf(host.currentWebView).downloadListener
+      .onDownloadStart("blob:https://portal.example.test/5d1c", "Mozilla/5.0", null, "text/csv", 0)
+    val handle = f.events.named(JsNames.EVENT_DOWNLOAD).single().getValue(JsNames.KEY_PAGE_FILE) as String
+    host.saveGeneratedFile(handle) { outcomes += it?.failure }
     f.until("our script was put in") { shadowOf(host.currentWebView).lastEvaluatedJavascriptCallback != null }
     shadowOf(host.currentWebView).lastEvaluatedJavascriptCallback.onReceiveValue(null)
     val (message, _) = shadow.postedMessages.single()
