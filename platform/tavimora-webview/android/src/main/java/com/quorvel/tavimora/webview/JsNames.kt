@@ -15,6 +15,7 @@ object JsNames {
   const val EVENT_HTTP_ERROR = "onHttpError"
   const val EVENT_DOWNLOAD = "onDownloadRequested"
   const val EVENT_PERMISSION = "onPermissionRequested"
+  const val EVENT_PULL_TO_REFRESH = "onPullToRefresh"
 
   val EVENTS = arrayOf(
     EVENT_CREATED,
@@ -24,7 +25,8 @@ object JsNames {
     EVENT_LOAD_ERROR,
     EVENT_HTTP_ERROR,
     EVENT_DOWNLOAD,
-    EVENT_PERMISSION
+    EVENT_PERMISSION,
+    EVENT_PULL_TO_REFRESH
   )
 
   // View functions, called through the native view's ref.
@@ -36,6 +38,7 @@ object JsNames {
   const val FN_LOAD_URL = "loadUrl"
   const val FN_ANSWER_PERMISSION = "answerPermissionRequest"
   const val FN_SAVE_GENERATED_FILE = "saveGeneratedFile"
+  const val FN_SET_OFFLINE_PAGE_SHOWN = "setOfflinePageShown"
 
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"

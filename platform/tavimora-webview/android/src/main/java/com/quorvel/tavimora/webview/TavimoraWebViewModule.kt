@@ -72,6 +72,9 @@ class TavimoraWebViewModule : Module() {
       AsyncFunction(JsNames.FN_RELOAD) { view: TavimoraWebViewView -> view.reload() }
       AsyncFunction(JsNames.FN_STOP_LOADING) { view: TavimoraWebViewView -> view.stopLoading() }
       AsyncFunction(JsNames.FN_LOAD_URL) { view: TavimoraWebViewView, url: String -> view.loadUrl(url) }
+      AsyncFunction(JsNames.FN_SET_OFFLINE_PAGE_SHOWN) { view: TavimoraWebViewView, shown: Boolean ->
+        view.setOfflinePageShown(shown)
+      }
       AsyncFunction(JsNames.FN_ANSWER_PERMISSION) {
           view: TavimoraWebViewView,
           id: Int,

@@ -43,6 +43,9 @@ import com.quorvel.tavimora.webview.pagerequests.PagePermissions
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
 import com.quorvel.tavimora.webview.pagerequests.PermissionResources
 import com.quorvel.tavimora.webview.pagerequests.PrintService
+import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
+import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
+import com.quorvel.tavimora.webview.signin.PasskeySupport
 
 /**
  * Builds one android.webkit.WebView inside [container] and answers everything the
@@ -50,6 +53,8 @@ import com.quorvel.tavimora.webview.pagerequests.PrintService
  * onCreateWindow (no second window).
  *
  * [fileChooser] is null when no picker can be shown; the page's file input is then cancelled.
+ * [refreshGesture] is null where there is no pull to refresh: the web view then sits in [container] itself.
+ * [passkeys] (null: none) is offered every web view the host builds.
  */
 internal class WebViewHost(
   private val container: ViewGroup,
@@ -57,6 +62,8 @@ internal class WebViewHost(
   private val initialRequest: InitialRequestRecord,
   private val events: WebViewEventSink,
   private val fileChooser: FileChooser?,
+  refreshGesture: RefreshGesture? = null,
+  private val passkeys: PasskeySupport? = null,
   private val currentActivity: () -> Activity?
 ) {
   private val context: Context get() = container.context
@@ -76,6 +83,9 @@ internal class WebViewHost(
     { context.applicationInfo.loadLabel(context.packageManager).toString() },
     { printService }
   )
+  private val pullToRefresh = refreshGesture?.let {
+    PullToRefresh(initialRequest.url, it, { fullscreen.isShowing }) { emit(JsNames.EVENT_PULL_TO_REFRESH, emptyMap()) }
+  }
   private var destroyed = false
   private var inBackground = false
 
@@ -119,6 +129,7 @@ internal class WebViewHost(
     generatedFiles.cancelAll()
     fullscreen.exit()
     printing.close()
+    pullToRefresh?.close()
   }
 
   fun destroy() {
@@ -129,7 +140,7 @@ internal class WebViewHost(
     webView?.let {
       webView = null
       it.stopLoading()
-      container.removeView(it)
+      detach(it)
       it.destroy()
     }
   }
@@ -196,6 +207,11 @@ internal class WebViewHost(
     webView?.stopLoading()
   }
 
+  /** JS shows (or took down) its offline page: no pull to refresh over it. */
+  fun setOfflinePageShown(shown: Boolean) {
+    pullToRefresh?.offlinePage = shown
+  }
+
   /** A new navigation of the main frame (a link to the site that opened the app), without extra headers. */
   fun loadUrl(url: String) {
     val view = webView ?: return
@@ -223,6 +239,7 @@ internal class WebViewHost(
   private fun buildWebView(): WebView {
     val view = WebView(context)
     WebViewSettingsApplier.apply(view, settings)
+    passkeys?.allowForApp(view.settings)
     view.setWebViewClient(Client())
     view.setWebChromeClient(Chrome())
     if (settings.useOnDownloadStart == true) {
@@ -249,12 +266,16 @@ internal class WebViewHost(
 
   private fun attach(view: WebView) {
     webView = view
-    container.addView(
-      view,
-      ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
-    )
+    val fill = ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
+    val parent = pullToRefresh?.view?.also { if (it.parent == null) container.addView(it, fill) } ?: container
+    parent.addView(view, ViewGroup.LayoutParams(fill))
+    pullToRefresh?.attach(view)
     // React Native does not lay out children it did not add itself.
     container.post { measureAndLayoutContainer() }
+  }
+
+  private fun detach(view: WebView) {
+    (view.parent as? ViewGroup)?.removeView(view)
   }
 
   private fun measureAndLayoutContainer() = with(container) {
@@ -276,14 +297,14 @@ internal class WebViewHost(
    */
   private fun replaceDeadWebView(dead: WebView, crashed: Boolean) {
     if (dead !== webView) {
-      container.removeView(dead)
+      detach(dead)
       dead.destroy()
       return
     }
     val url = mainFrame.restoreUrl
     endPageSessions()
     webView = null
-    container.removeView(dead)
+    detach(dead)
     dead.destroy()
     if (destroyed) return
 
@@ -309,6 +330,7 @@ internal class WebViewHost(
       mainFrame.started(url)
       // A new page in the main frame: the last one's fullscreen video is gone with it.
       fullscreen.exit()
+      pullToRefresh?.pageStarted()
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
     }
 
@@ -316,12 +338,14 @@ internal class WebViewHost(
       // Called for the main frame only; a login the page just made is kept even if the app is killed.
       cookieFlusher.flush()
       printing.pageFinished(view, url)
+      pullToRefresh?.pageFinished(view, url)
       generatedFiles.pageFinished(view, url)
       emit(JsNames.EVENT_LOAD_STOP, mapOf(JsNames.KEY_URL to url))
     }
 
     override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
       appStartGate.navigationFailed(request.isForMainFrame)
+      if (request.isForMainFrame) pullToRefresh?.loadFailed()
       emit(
         JsNames.EVENT_LOAD_ERROR,
         mapOf(
