@@ -5,7 +5,12 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.cache/*', 'build/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', '.cache/*', 'build/*', 'native-tests/*/target/*'],
+  },
+  {
+    // Scripts the web view runs in the site's pages: each file is one function expression the app calls.
+    files: ['platform/*/android/src/main/resources/**/pagescripts/*.js'],
+    rules: { 'no-unused-expressions': 'off' },
   },
   {
     // jest.mock factories and Node scripts load modules with require().

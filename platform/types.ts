@@ -139,6 +139,8 @@ export interface WebViewController {
    * with `PlatformError`, as the download channel does, when it is refused or fails.
    */
   saveGeneratedFile(url: string, suggestedFilename: string | null, mimeType: string | null): Promise<void>;
+  /** The app's offline page shows over the web view (or no longer does): no pull to refresh over it. */
+  setOfflinePageShown(shown: boolean): Promise<void>;
 }
 
 export interface EmbeddedWebViewProps {
@@ -155,6 +157,8 @@ export interface EmbeddedWebViewProps {
   onDownloadStartRequest?: (request: DownloadStartRequest) => void;
   /** The answer goes back to the page; a rejected promise denies the request. */
   onPermissionRequest?: (request: PermissionRequest) => Promise<PermissionResponse>;
+  /** The user pulled the page down at its top (or chose the screen reader's "Muat ulang"): reload it. */
+  onPullToRefresh?: () => void;
 }
 
 export interface Cookie {

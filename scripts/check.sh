@@ -42,4 +42,5 @@ node scripts/check-prebuild.js
 
 step 'End to end in Chromium'
 node --test --test-reporter=dot e2e/lib/chromium.test.mjs
+node --test --test-reporter=dot e2e/pagescripts/
 node e2e/run.mjs

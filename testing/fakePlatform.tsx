@@ -26,6 +26,7 @@ export interface FakeController {
   stopLoading: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [string]>;
   saveGeneratedFile: jest.Mock<Promise<void>, [string, string | null, string | null]>;
+  setOfflinePageShown: jest.Mock<Promise<void>, [boolean]>;
 }
 
 /**
@@ -46,6 +47,7 @@ export function createFakeController(history: string[] = []): FakeController {
       history.push(url);
     }),
     saveGeneratedFile: jest.fn<Promise<void>, [string, string | null, string | null]>(async () => undefined),
+    setOfflinePageShown: jest.fn(async (_shown: boolean) => undefined),
   };
 }
 
@@ -84,6 +86,10 @@ export class FakeWebViewHandle {
   }
   httpError(request: WebResourceRequest, response: WebResourceResponse): void {
     act(() => this.current.onReceivedHttpError?.(request, response));
+  }
+  /** The user pulled the page down (or chose "Muat ulang"). */
+  pullToRefresh(): void {
+    act(() => this.current.onPullToRefresh?.());
   }
   download(request: DownloadStartRequest): void {
     act(() => this.current.onDownloadStartRequest?.(request));

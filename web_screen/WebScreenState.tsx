@@ -63,6 +63,8 @@ export class WebScreenState {
   private readonly onLink = (url: string) => this._openLink(url);
   private readonly downloadLimiter = new DownloadRateLimiter();
   private mounted = false;
+  /** What the web view was last told about the offline page (null: nothing yet). */
+  private offlineToldWebView: boolean | null = null;
 
   constructor(private readonly host: WebScreenHost) {}
 
@@ -105,7 +107,16 @@ export class WebScreenState {
 
   setState(change: () => void): void {
     change();
+    this.tellWebViewOffline();
     this.host.requestRebuild();
+  }
+
+  /** No pull to refresh over the offline page: the web view hears each time it comes or goes. */
+  private tellWebViewOffline(): void {
+    const controller = this.webViewController;
+    if (controller === null || this.offlineToldWebView === this.isOffline) return;
+    this.offlineToldWebView = this.isOffline;
+    controller.setOfflinePageShown(this.isOffline).catch(() => undefined);
   }
 
   _showMessage(text: string): void {
@@ -125,6 +136,7 @@ export class WebScreenState {
         style={StyleSheet.absoluteFill}
         onWebViewCreated={(controller) => {
           this.webViewController = controller;
+          this.tellWebViewOffline();
           const link = this.pendingLink;
           this.pendingLink = null;
           if (link !== null) this._openLink(link);
@@ -149,6 +161,7 @@ export class WebScreenState {
         onReceivedHttpError={(request) => void this.onHttpError(request)}
         onDownloadStartRequest={(request) => void this._startDownload(request)}
         onPermissionRequest={(request) => this.onPermissionRequest(request)}
+        onPullToRefresh={() => void this._retryConnection()}
       />
     );
   }

@@ -92,6 +92,7 @@ describe('web view creation', () => {
       'onLoadStop',
       'onPermissionRequest',
       'onProgressChanged',
+      'onPullToRefresh',
       'onReceivedError',
       'onReceivedHttpError',
       'onWebViewCreated',

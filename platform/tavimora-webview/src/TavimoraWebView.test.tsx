@@ -23,6 +23,7 @@ import {
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_LOAD_URL,
+  FN_SET_OFFLINE_PAGE_SHOWN,
   FN_RELOAD,
   FN_STOP_LOADING,
   FN_WARM_UP,
@@ -44,6 +45,7 @@ const mockNative = {
     reload: jest.fn(),
     stopLoading: jest.fn(),
     loadUrl: jest.fn(),
+    setOfflinePageShown: jest.fn(),
     answerPermissionRequest: jest.fn(),
   } as Record<string, jest.Mock>,
   module: { getCookies: jest.fn(), warmUp: jest.fn() } as Record<string, jest.Mock>,
@@ -232,6 +234,7 @@ describe('controller', () => {
     ['reload', FN_RELOAD, (c: WebViewController) => c.reload(), []],
     ['stopLoading', FN_STOP_LOADING, (c: WebViewController) => c.stopLoading(), []],
     ['loadUrl', FN_LOAD_URL, (c: WebViewController) => c.loadUrl('https://portal.example.test/tagihan/7'), ['https://portal.example.test/tagihan/7']],
+    ['setOfflinePageShown', FN_SET_OFFLINE_PAGE_SHOWN, (c: WebViewController) => c.setOfflinePageShown(true), [true]],
   ] as const)('%s calls the native function, and only it', async (_method, nativeName, call, args) => {
     const controller = createdController();
     await call(controller);

@@ -13,12 +13,14 @@ import {
   EVENT_LOAD_STOP,
   EVENT_PERMISSION,
   EVENT_PROGRESS,
+  EVENT_PULL_TO_REFRESH,
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
+  FN_SET_OFFLINE_PAGE_SHOWN,
   FN_STOP_LOADING,
   FN_LOAD_URL,
   MODULE_NAME,
@@ -73,6 +75,9 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     },
     async loadUrl(url) {
       await view()?.[FN_LOAD_URL](url);
+    },
+    async setOfflinePageShown(shown) {
+      await view()?.[FN_SET_OFFLINE_PAGE_SHOWN](shown);
     },
     async saveGeneratedFile(url, suggestedFilename, mimeType) {
       const handle = view();
@@ -157,6 +162,9 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
   const onDownload = useCallback((e: NativeEvent<NativeDownloadPayload>) => {
     handlers.current.onDownloadStartRequest?.(toDownloadRequest(e.nativeEvent));
   }, []);
+  const onPullToRefresh = useCallback(() => {
+    handlers.current.onPullToRefresh?.();
+  }, []);
   const onPermission = useCallback((e: NativeEvent<NativePermissionPayload>) => {
     const parsed = toPermissionRequest(e.nativeEvent);
     if (!parsed || answeredPermissions.current.has(parsed.id)) return;
@@ -177,6 +185,7 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
     [EVENT_HTTP_ERROR]: onHttpError,
     [EVENT_DOWNLOAD]: onDownload,
     [EVENT_PERMISSION]: onPermission,
+    [EVENT_PULL_TO_REFRESH]: onPullToRefresh,
   };
   return <NativeView {...nativeProps} />;
 }

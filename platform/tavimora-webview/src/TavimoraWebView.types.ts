@@ -13,6 +13,7 @@ import {
   EVENT_LOAD_STOP,
   EVENT_PERMISSION,
   EVENT_PROGRESS,
+  EVENT_PULL_TO_REFRESH,
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
@@ -21,6 +22,7 @@ import {
   FN_EXIT_FULLSCREEN,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
+  FN_SET_OFFLINE_PAGE_SHOWN,
   FN_STOP_LOADING,
   FN_LOAD_URL,
   PROP_INITIAL_REQUEST,
@@ -81,6 +83,7 @@ export interface NativeViewHandle {
   [FN_LOAD_URL](url: string): Promise<unknown>;
   [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
   [FN_SAVE_GENERATED_FILE](url: string, suggestedFilename: string | null, mimeType: string | null): Promise<unknown>;
+  [FN_SET_OFFLINE_PAGE_SHOWN](shown: boolean): Promise<unknown>;
 }
 
 export interface NativeViewProps {
@@ -96,6 +99,7 @@ export interface NativeViewProps {
   [EVENT_HTTP_ERROR]: Handler<NativeHttpErrorPayload>;
   [EVENT_DOWNLOAD]: Handler<NativeDownloadPayload>;
   [EVENT_PERMISSION]: Handler<NativePermissionPayload>;
+  [EVENT_PULL_TO_REFRESH]: Handler<unknown>;
 }
 
 export interface NativeWebViewModule {

@@ -12,6 +12,7 @@ export const EVENT_LOAD_ERROR = 'onLoadError';
 export const EVENT_HTTP_ERROR = 'onHttpError';
 export const EVENT_DOWNLOAD = 'onDownloadRequested';
 export const EVENT_PERMISSION = 'onPermissionRequested';
+export const EVENT_PULL_TO_REFRESH = 'onPullToRefresh';
 
 // Functions of the native view, reached through its ref.
 export const FN_CAN_GO_BACK = 'canGoBack';
@@ -22,6 +23,7 @@ export const FN_STOP_LOADING = 'stopLoading';
 export const FN_LOAD_URL = 'loadUrl';
 export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
 export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
+export const FN_SET_OFFLINE_PAGE_SHOWN = 'setOfflinePageShown';
 
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';

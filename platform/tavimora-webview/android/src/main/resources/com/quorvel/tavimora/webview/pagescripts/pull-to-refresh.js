@@ -5,26 +5,26 @@
 (function (port) {
   function scrollsUp(element, style) {
     if (element === document.scrollingElement) return element.scrollTop > 0;
-    var overflow = style.overflowY;
+    const overflow = style.overflowY;
     return (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') && element.scrollTop > 0;
   }
 
   // touch-action that leaves no vertical panning to the browser: the page moves it itself.
   function pansItself(style) {
-    var action = style.touchAction || 'auto';
+    const action = style.touchAction || 'auto';
     if (action === 'auto' || action === 'manipulation') return false;
     return action.indexOf('pan-y') < 0 && action.indexOf('pan-down') < 0 && action.indexOf('pan-up') < 0;
   }
 
   function startsInside(event) {
-    var path = event.composedPath ? event.composedPath() : [event.target];
-    for (var i = 0; i < path.length; i++) {
-      var node = path[i];
+    const path = event.composedPath ? event.composedPath() : [event.target];
+    for (let i = 0; i < path.length; i++) {
+      const node = path[i];
       if (!node || node.nodeType !== 1) continue;
-      var style = getComputedStyle(node);
+      const style = getComputedStyle(node);
       if (scrollsUp(node, style) || pansItself(style)) return true;
     }
-    var root = document.scrollingElement;
+    const root = document.scrollingElement;
     return !!root && root.scrollTop > 0;
   }
 
@@ -32,7 +32,7 @@
     'touchstart',
     function (event) {
       // A second finger makes it a pinch or the page's own gesture, never a pull.
-      var inside = event.touches.length > 1 || startsInside(event);
+      const inside = event.touches.length > 1 || startsInside(event);
       port.postMessage(inside ? 'pull:inside' : 'pull:free');
     },
     { capture: true, passive: true }
