@@ -43,6 +43,7 @@ object JsNames {
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"
   const val FN_WARM_UP = "warmUp"
+  const val FN_RESTORED_PAGE = "restoredPage"
 
   // Event payload and result keys.
   const val KEY_URL = "url"

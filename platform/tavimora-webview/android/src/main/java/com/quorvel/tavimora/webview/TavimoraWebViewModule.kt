@@ -5,6 +5,7 @@ import android.webkit.CookieManager
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
 import com.quorvel.tavimora.webview.lifecycle.LiveWebViewHosts
+import com.quorvel.tavimora.webview.lifecycle.PageRestore
 import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
@@ -38,8 +39,17 @@ class TavimoraWebViewModule : Module() {
       appContext.reactContext?.let { WebViewWarmUp.PROCESS.warmUp(it) }
     }.runOnQueue(Queues.MAIN)
 
-    OnCreate { application?.registerActivityLifecycleCallbacks(leaveWatcher) }
-    OnDestroy { application?.unregisterActivityLifecycleCallbacks(leaveWatcher) }
+    OnCreate {
+      application?.registerActivityLifecycleCallbacks(leaveWatcher)
+      PageRestore.PROCESS.currentPage = liveHosts::sitePage
+    }
+    OnDestroy {
+      application?.unregisterActivityLifecycleCallbacks(leaveWatcher)
+      PageRestore.PROCESS.currentPage = { null }
+    }
+
+    // The site's page Android's recreated activity showed before its process was ended; null for none.
+    AsyncFunction(JsNames.FN_RESTORED_PAGE) { PageRestore.PROCESS.take() }
 
     OnActivityEntersBackground { liveHosts.appBackground() }
     OnActivityEntersForeground { liveHosts.appForeground() }
