@@ -6,7 +6,7 @@ import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions';
 import { downloadChannel } from './tavimora-downloads';
 import { hostResolver } from './tavimora-host-resolver';
-import { TavimoraWebView, webViewCookieStore, webViewWarmUp } from './tavimora-webview';
+import { TavimoraWebView, webViewCookieStore, webViewPageRestore, webViewWarmUp } from './tavimora-webview';
 import type { Platform } from './types';
 
 export const devicePlatform: Platform = {
@@ -18,5 +18,6 @@ export const devicePlatform: Platform = {
   downloadChannel,
   launchScreen,
   incomingLinks,
+  pageRestore: webViewPageRestore,
   leaveApp: () => BackHandler.exitApp(),
 };

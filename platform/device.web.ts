@@ -5,7 +5,7 @@ import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions.web';
 import { downloadChannel } from './tavimora-downloads/index.web';
 import { hostResolver } from './tavimora-host-resolver/index.web';
-import { TavimoraWebView, webViewCookieStore, webViewWarmUp } from './tavimora-webview/index.web';
+import { TavimoraWebView, webViewCookieStore, webViewPageRestore, webViewWarmUp } from './tavimora-webview/index.web';
 import type { Platform } from './types';
 
 export const devicePlatform: Platform = {
@@ -17,6 +17,7 @@ export const devicePlatform: Platform = {
   downloadChannel,
   launchScreen,
   incomingLinks,
+  pageRestore: webViewPageRestore,
   // A page cannot close its own browser tab; leaving the app does nothing here.
   leaveApp: () => undefined,
 };

@@ -246,6 +246,17 @@ export interface IncomingLinks {
 }
 
 // ---------------------------------------------------------------------------
+// Coming back after Android ended the app in the background
+
+export interface PageRestore {
+  /**
+   * The page the app showed when Android ended it in the background and now recreates it; null
+   * for a start of any other kind (from the icon, after the user closed the app). Answers once.
+   */
+  restoredPage(): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------------------
 // The whole platform, as the app receives it
 
 export interface Platform {
@@ -257,6 +268,7 @@ export interface Platform {
   downloadChannel: MethodChannel;
   launchScreen: LaunchScreen;
   incomingLinks: IncomingLinks;
+  pageRestore: PageRestore;
   /** Closes the app's screen, as the system back gesture does on the last screen. */
   leaveApp(): void;
 }

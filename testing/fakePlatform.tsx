@@ -114,6 +114,8 @@ export interface FakePlatform {
   hideLaunchScreen: jest.Mock<void, []>;
   /** The link the app was started with; null (started from its icon) unless a test says otherwise. */
   initialLink: jest.Mock<Promise<string | null>, []>;
+  /** The page Android's recreated activity showed; null (any other start) unless a test says otherwise. */
+  restoredPage: jest.Mock<Promise<string | null>, []>;
   /** A link reaching the running app, as Android delivers it to the activity. */
   openLink(url: string): void;
 }
@@ -151,6 +153,7 @@ export function createFakePlatform(): FakePlatform {
     leaveApp: jest.fn(),
     hideLaunchScreen: jest.fn(),
     initialLink: jest.fn(async (): Promise<string | null> => null),
+    restoredPage: jest.fn(async (): Promise<string | null> => null),
     openLink(url) {
       act(() => [...linkListeners].forEach((listener) => listener(url)));
     },
@@ -174,6 +177,7 @@ export function createFakePlatform(): FakePlatform {
         return () => linkListeners.delete(listener);
       },
     },
+    pageRestore: { restoredPage: () => fake.restoredPage() },
     leaveApp: () => fake.leaveApp(),
   };
 

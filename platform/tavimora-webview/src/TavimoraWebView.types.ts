@@ -18,6 +18,7 @@ import {
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
   FN_WARM_UP,
+  FN_RESTORED_PAGE,
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_RELOAD,
@@ -105,4 +106,5 @@ export interface NativeViewProps {
 export interface NativeWebViewModule {
   [FN_GET_COOKIES](url: string): Promise<unknown>;
   [FN_WARM_UP](): Promise<unknown>;
+  [FN_RESTORED_PAGE](): Promise<unknown>;
 }

@@ -28,3 +28,4 @@ export const FN_SET_OFFLINE_PAGE_SHOWN = 'setOfflinePageShown';
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';
 export const FN_WARM_UP = 'warmUp';
+export const FN_RESTORED_PAGE = 'restoredPage';
