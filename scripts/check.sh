@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # The project's whole test command (`npm test`): static checks, unit tests, the
-# preview server, the native code's JVM build (ktlint, compile, JUnit and
-# Robolectric), the Android bundle, the generated native project and the end-to-end
-# run in Chromium. Stops at the first failure.
+# preview server, the scripts the app puts into pages (in Chromium), the native code's
+# JVM build (ktlint, compile, JUnit and Robolectric), the Android bundle, the generated
+# native project and the end-to-end run in Chromium. Stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,6 +22,9 @@ npx jest --ci
 
 step 'Preview server (proxy, host lookup, downloads)'
 node --test --test-reporter=dot scripts/preview/
+
+step 'Page scripts in Chromium (blob reader, delayed revoke, print hook)'
+node --test --test-reporter=dot e2e/pagescripts/
 
 step 'Native code on the Android framework (Maven: compile against android-all, Robolectric tests)'
 bash scripts/native-test.sh

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { fromPage, install, launch, pageScript } from './harness.mjs';
+import { ARGUMENTS, fromPage, install, launch, withPort } from './harness.mjs';
+
+const WORDS = ARGUMENTS['pull-to-refresh.js'];
 
 const PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width">
@@ -51,18 +53,18 @@ async function tapOn(selector) {
 test('the page says where each touch started: free, or inside something that scrolls up or pans itself', async () => {
   await page.setContent(PAGE);
   await install(page, 'pull-to-refresh.js');
-  assert.deepEqual(await fromPage(page), ['pull:ready']);
+  assert.deepEqual(await fromPage(page), [WORDS.ready]);
 
   const cases = [
-    ['#plain', 'pull:free'],
-    ['#listTop', 'pull:free'],
-    ['#listDown', 'pull:inside'],
-    ['#map', 'pull:inside'],
-    ['#panX', 'pull:inside'],
-    ['#panYInner', 'pull:free'],
+    ['#plain', WORDS.free],
+    ['#listTop', WORDS.free],
+    ['#listDown', WORDS.inside],
+    ['#map', WORDS.inside],
+    ['#panX', WORDS.inside],
+    ['#panYInner', WORDS.free],
     // Clipped, not scrollable by the user: the page's top is still the page's.
-    ['#hidden', 'pull:free'],
-    ['#shadowHost', 'pull:inside'],
+    ['#hidden', WORDS.free],
+    ['#shadowHost', WORDS.inside],
   ];
   for (const [selector, expected] of cases) {
     assert.equal(await tapOn(selector), expected, selector);
@@ -70,28 +72,29 @@ test('the page says where each touch started: free, or inside something that scr
 
   // The page itself scrolled down: every touch is inside.
   await page.evaluate(() => window.scrollTo(0, 20));
-  assert.equal(await tapOn('#panYInner'), 'pull:inside');
+  assert.equal(await tapOn('#panYInner'), WORDS.inside);
 });
 
-test('only the token the app posted, with exactly one port, hands the script its port', async () => {
+test('only the token the app posts as postWebMessage does, with exactly one port, hands the script its port', async () => {
   await page.setContent('<p>page</p>');
   const seen = await page.evaluate((text) => {
     const got = [];
-    const pageOwn = [];
-    window.addEventListener('message', (event) => pageOwn.push(event.data));
     (0, eval)(text);
-    const post = (data, ports) => {
+    const offer = (data, ports, fromWindow) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = (event) => got.push(`${data}:${event.data}`);
-      window.postMessage(data, '*', ports ? ports(channel) : []);
+      const init = { data, ports: ports(channel) };
+      if (fromWindow) init.source = window;
+      window.dispatchEvent(new MessageEvent('message', init));
     };
-    post('wrong', (c) => [c.port2]);
-    post('t-7');
-    post('t-7', (c) => [c.port2, new MessageChannel().port1]);
-    post('t-7', (c) => [c.port2]);
-    return new Promise((resolve) => setTimeout(() => resolve({ got, pageOwn }), 200));
-  }, `${pageScript('page-port.js')}("t-7", ${pageScript('pull-to-refresh.js')});`);
-  assert.deepEqual(seen.got, ['t-7:pull:ready']);
-  // The page's own listeners still hear the messages that were not ours.
-  assert.deepEqual(seen.pageOwn.slice(0, 3), ['wrong', 't-7', 't-7']);
+    offer('wrong', (c) => [c.port2]);
+    offer('t-7', () => []);
+    offer('t-7', (c) => [c.port2, new MessageChannel().port1]);
+    offer('t-7', (c) => [c.port2], true);
+    offer('t-7', (c) => [c.port2]);
+    offer('t-7', (c) => [c.port2]);
+    return new Promise((resolve) => setTimeout(() => resolve(got), 200));
+  }, withPort('pull-to-refresh.js', { token: 't-7' }));
+  // Taken once: the second offer of the right token finds nobody listening.
+  assert.deepEqual(seen, [`t-7:${WORDS.ready}`]);
 });

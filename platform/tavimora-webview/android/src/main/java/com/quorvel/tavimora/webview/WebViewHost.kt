@@ -27,6 +27,7 @@ import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.addresses.Origins
 import com.quorvel.tavimora.webview.externalapps.AppStartGate
 import com.quorvel.tavimora.webview.externalapps.ExternalApps
 import com.quorvel.tavimora.webview.externalapps.Navigation
@@ -175,6 +176,13 @@ internal class WebViewHost(
   }
 
   // Controller
+
+  /** The page of the site the main frame shows (an empty replacement: the one it returns to); null for another origin's. */
+  fun sitePage(): String? {
+    val view = webView ?: return null
+    val page = view.url ?: mainFrame.restoreUrl
+    return page.takeIf { Origins.same(it, initialRequest.url) }
+  }
 
   fun canGoBack(): Boolean? = webView?.canGoBack()
 

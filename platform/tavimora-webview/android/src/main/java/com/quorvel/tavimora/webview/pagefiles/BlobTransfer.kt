@@ -9,14 +9,14 @@ import android.webkit.WebView
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.GeneratedFile
 import com.quorvel.tavimora.downloads.core.DownloadFailure
-import com.quorvel.tavimora.downloads.core.GeneratedFiles
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol.Message
+import com.quorvel.tavimora.webview.pagescripts.PageScript
+import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import java.util.UUID
 import java.util.concurrent.atomic.AtomicInteger
-import org.json.JSONObject
 
 /**
- * Reads a blob: file out of the page. A short script of ours, run in the main frame, waits
+ * Reads a blob: file out of the page. Our blob reader (pagescripts/blob-reader.js), run in the main frame, waits
  * for one message carrying our port and a random token, then sends the blob in base64
  * chunks, each only when we ask for it ([PageFileProtocol]), so at most
  * [PageFileProtocol.CHUNKS_IN_FLIGHT] are on their way. The port pair is the app's own
@@ -176,56 +176,8 @@ internal class BlobTransfer(
     unsentPort = null
   }
 
-  private fun script(): String = with(PageFileProtocol) {
-    """
-    (function () {
-      var token = ${JSONObject.quote(token)}, url = ${JSONObject.quote(blobUrl)};
-      var max = ${GeneratedFiles.MAX_BYTES}, size = $CHUNK_BYTES;
-      function listen(event) {
-        if (event.data !== token || !event.ports || event.ports.length !== 1) return;
-        event.stopImmediatePropagation();
-        window.removeEventListener('message', listen, true);
-        var port = event.ports[0], blob = null, offset = 0, index = 0, asked = 0, reading = false, done = false;
-        function say(kind, rest) { port.postMessage(kind + ':' + token + (rest === undefined ? '' : ':' + rest)); }
-        function last(kind, rest) {
-          if (done) return;
-          done = true;
-          say(kind, rest);
-          port.close();
-        }
-        function fail() { last('$ERROR'); }
-        function pump() {
-          if (reading || done || blob === null || asked === 0) return;
-          if (offset >= blob.size) { last('$END', index); return; }
-          asked--;
-          reading = true;
-          var part = blob.slice(offset, offset + size);
-          offset += size;
-          part.arrayBuffer().then(function (buffer) {
-            var bytes = new Uint8Array(buffer), text = '';
-            for (var j = 0; j < bytes.length; j += 8192) {
-              text += String.fromCharCode.apply(null, bytes.subarray(j, j + 8192));
-            }
-            say('$CHUNK', (index++) + ':' + btoa(text));
-            reading = false;
-            pump();
-          }).catch(fail);
-        }
-        port.onmessage = function (message) {
-          if (message.data !== '$REQUEST') return;
-          asked++;
-          pump();
-        };
-        fetch(url).then(function (response) { return response.blob(); }).then(function (file) {
-          if (file.size > max) { last('$TOO_LARGE'); return; }
-          blob = file;
-          pump();
-        }).catch(fail);
-      }
-      window.addEventListener('message', listen, true);
-    })();
-    """.trimIndent()
-  }
+  private fun script(): String =
+    PageScripts.call(webView.context, PageScript.BLOB_READER, PageFileProtocol.readerArgument(token, blobUrl))
 
   companion object {
     /** A page that goes quiet this long (navigated away, script never ran) ends the save. */

@@ -80,14 +80,14 @@ internal class GeneratedFileDownloads(
   }
 
   /**
-   * A main-frame page finished loading: a page of the site gets [DelayedBlobRevoke.SCRIPT].
+   * A main-frame page finished loading: a page of the site gets [DelayedBlobRevoke.script].
    * Both the finished address and the one the main frame shows must be the site's, so a
    * sub-frame's or a foreign page's load never gets it (the script would be harmless there,
    * but it is ours to run only on the site).
    */
   fun pageFinished(webView: WebView, url: String?) {
     if (siteOrigin == null || Origins.of(url) != siteOrigin || Origins.of(webView.url) != siteOrigin) return
-    webView.evaluateJavascript(DelayedBlobRevoke.SCRIPT, null)
+    webView.evaluateJavascript(DelayedBlobRevoke.script(webView.context), null)
   }
 
   /** Each save under way ends as a failure, its partial file removed; its result still comes once. */

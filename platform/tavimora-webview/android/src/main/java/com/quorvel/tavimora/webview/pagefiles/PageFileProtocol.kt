@@ -1,5 +1,8 @@
 package com.quorvel.tavimora.webview.pagefiles
 
+import com.quorvel.tavimora.downloads.core.GeneratedFiles
+import org.json.JSONObject
+
 /**
  * The messages between our page-side reader of a page-made file and the app, over the
  * app's own message port. The app asks for each chunk ([REQUEST]); every message of the
@@ -24,6 +27,18 @@ object PageFileProtocol {
 
   /** The longest message a well-behaved page sends; checked before anything is decoded. */
   const val MAX_MESSAGE_CHARS = 4 * ((CHUNK_BYTES + 2) / 3) + 128
+
+  /** The blob reader's argument (pagescripts/blob-reader.js): what it reads, its limits and every word it says. */
+  fun readerArgument(token: String, blobUrl: String): JSONObject = JSONObject()
+    .put("token", token)
+    .put("url", blobUrl)
+    .put("maxBytes", GeneratedFiles.MAX_BYTES)
+    .put("chunkBytes", CHUNK_BYTES)
+    .put("request", REQUEST)
+    .put(
+      "kinds",
+      JSONObject().put("chunk", CHUNK).put("end", END).put("tooLarge", TOO_LARGE).put("error", ERROR)
+    )
 
   /** What one message of the page says, read without copying its payload. */
   sealed interface Message {

@@ -1,9 +1,12 @@
 package com.quorvel.tavimora.webview.pagerequests
 
 import android.app.Activity
+import android.content.Context
 import android.print.PrintDocumentAdapter
 import android.print.PrintManager
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.pagescripts.PageScript
+import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import org.json.JSONObject
 
 /** Hands a document to Android's print framework (PrintManager, with its print dialog). */
@@ -20,8 +23,8 @@ internal fun interface PrintService {
 
 /**
  * window.print() for the site's pages, which Android's web view ignores. Every finished page
- * of the site gets [script] over a [SitePagePort]: it replaces window.print with a message over
- * that port. A message that arrives while the main frame still shows the site prints the web
+ * of the site gets the print hook (pagescripts/print-hook.js) over a [SitePagePort]: it
+ * replaces window.print with a message over that port. A message that arrives while the main frame still shows the site prints the web
  * view as it is, the page title as the job's name ([fallbackJobName] for a page without one).
  */
 internal class PagePrinting(
@@ -29,7 +32,13 @@ internal class PagePrinting(
   private val fallbackJobName: () -> String,
   private val service: () -> PrintService
 ) {
-  private val port = SitePagePort(siteUrl, { script(it) }) { webView, message -> if (message == PRINT) print(webView) }
+  private val port = SitePagePort(siteUrl, Companion::script) { webView, message ->
+    if (message ==
+      PRINT
+    ) {
+      print(webView)
+    }
+  }
 
   /** A main-frame page finished loading; only a page of the site, shown in the main frame, gets the script. */
   fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
@@ -45,18 +54,10 @@ internal class PagePrinting(
     /** The one message the page's side sends. */
     const val PRINT = "print"
 
-    fun script(token: String): String = """
-      (function () {
-        var token = ${JSONObject.quote(token)};
-        function listen(event) {
-          if (event.data !== token || !event.ports || event.ports.length !== 1) return;
-          event.stopImmediatePropagation();
-          window.removeEventListener('message', listen, true);
-          var port = event.ports[0];
-          window.print = function () { port.postMessage('$PRINT'); };
-        }
-        window.addEventListener('message', listen, true);
-      })();
-    """.trimIndent()
+    /** The print hook's argument (pagescripts/print-hook.js). */
+    fun argument(token: String): JSONObject = JSONObject().put("token", token).put("print", PRINT)
+
+    fun script(context: Context, token: String): String =
+      PageScripts.call(context, PageScript.PRINT_HOOK, argument(token))
   }
 }

@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview.pagerequests
 
+import android.content.Context
 import android.net.Uri
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
@@ -17,7 +18,7 @@ import java.util.UUID
  */
 internal class SitePagePort(
   siteUrl: String,
-  private val script: (token: String) -> String,
+  private val script: (context: Context, token: String) -> String,
   private val onMessage: (webView: WebView, message: String) -> Unit
 ) {
   private val siteOrigin = Origins.of(siteUrl)
@@ -47,7 +48,7 @@ internal class SitePagePort(
     })
     val token = UUID.randomUUID().toString()
     // postWebMessage delivers the port only while the main frame shows a page of the site's origin.
-    webView.evaluateJavascript(script(token)) {
+    webView.evaluateJavascript(script(webView.context, token)) {
       if (port === ours) {
         webView.postWebMessage(WebMessage(token, arrayOf(theirs)), Uri.parse(siteOrigin))
       } else {

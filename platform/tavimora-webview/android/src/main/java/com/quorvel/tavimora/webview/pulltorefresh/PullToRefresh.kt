@@ -1,11 +1,14 @@
 package com.quorvel.tavimora.webview.pulltorefresh
 
+import android.content.Context
 import android.os.Bundle
 import android.view.View
 import android.view.accessibility.AccessibilityNodeInfo
 import android.webkit.WebView
-import com.quorvel.tavimora.webview.pagerequests.PageScripts
 import com.quorvel.tavimora.webview.pagerequests.SitePagePort
+import com.quorvel.tavimora.webview.pagescripts.PageScript
+import com.quorvel.tavimora.webview.pagescripts.PageScripts
+import org.json.JSONObject
 
 /**
  * Pull to refresh over the web view, and the same reload as a screen reader's custom action
@@ -33,7 +36,7 @@ internal class PullToRefresh(
   private var touch = PageTouch.NO_SCRIPT
   private var webView: WebView? = null
   private val actionId = View.generateViewId()
-  private val hint = SitePagePort(siteUrl, { PageScripts.withPort(it, SCRIPT) }) { _, message -> pageSaid(message) }
+  private val hint = SitePagePort(siteUrl, Companion::script) { _, message -> pageSaid(message) }
 
   init {
     gesture.bind(::touchDown, ::mayPull, ::pulled)
@@ -119,6 +122,11 @@ internal class PullToRefresh(
     const val FREE = "pull:free"
     const val INSIDE = "pull:inside"
 
-    val SCRIPT: String by lazy { PageScripts.load("pull-to-refresh.js") }
+    /** pull-to-refresh.js's argument. */
+    fun argument(token: String): JSONObject =
+      JSONObject().put("token", token).put("ready", READY).put("free", FREE).put("inside", INSIDE)
+
+    fun script(context: Context, token: String): String =
+      PageScripts.callWithPort(context, PageScript.PULL_TO_REFRESH, argument(token))
   }
 }

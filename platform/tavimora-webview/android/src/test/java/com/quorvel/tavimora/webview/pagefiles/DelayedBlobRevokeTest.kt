@@ -5,7 +5,6 @@ import com.quorvel.tavimora.webview.SITE
 import com.quorvel.tavimora.webview.client
 import com.quorvel.tavimora.webview.currentWebView
 import org.junit.Assert.assertEquals
-import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -39,21 +38,7 @@ class DelayedBlobRevokeTest {
       webView.loadUrl(page)
       host.client.onPageFinished(webView, finished)
       val evaluated = shadowOf(webView).lastEvaluatedJavascript
-      assertEquals("$page / $finished", if (expected) DelayedBlobRevoke.SCRIPT else null, evaluated)
+      assertEquals("$page / $finished", if (expected) DelayedBlobRevoke.script(webView.context) else null, evaluated)
     }
-  }
-
-  @Test
-  fun `the script wraps revokeObjectURL once, behind its flag, and revokes after the delay`() {
-    val script = DelayedBlobRevoke.SCRIPT
-    val guard = script.indexOf("if (window.${DelayedBlobRevoke.GUARD} ")
-    val flag = script.indexOf("Object.defineProperty(window, '${DelayedBlobRevoke.GUARD}', { value: true })")
-    val wrap = script.indexOf("URL.revokeObjectURL = function")
-    assertTrue(script, guard in 0 until flag && flag < wrap)
-    assertTrue(
-      script,
-      script.contains("setTimeout(function () { revoke.call(URL, url); }, ${DelayedBlobRevoke.REVOKE_DELAY_MS});")
-    )
-    assertEquals(60_000L, DelayedBlobRevoke.REVOKE_DELAY_MS)
   }
 }

@@ -149,7 +149,9 @@ class GeneratedFileDownloadsTest {
     assertEquals(Uri.parse("https://portal.example.test"), target)
     assertTrue(
       message.data,
-      shadowOf(webView).lastEvaluatedJavascript.contains("var token = ${JSONObject.quote(message.data)},")
+      shadowOf(webView).lastEvaluatedJavascript.endsWith(
+        ")(${PageFileProtocol.readerArgument(message.data, blobUrl)});"
+      )
     )
     val port = checkNotNull(message.ports).single() as PageChannelPort
     assertTrue(port === shadow.channels.single()[1])

@@ -9,7 +9,6 @@ import com.quorvel.tavimora.webview.RecordedPrintAdapter
 import com.quorvel.tavimora.webview.SITE
 import com.quorvel.tavimora.webview.client
 import com.quorvel.tavimora.webview.currentWebView
-import org.json.JSONObject
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertSame
 import org.junit.Assert.assertTrue
@@ -48,7 +47,7 @@ class PagePrintingTest {
       callback!!.onReceiveValue(null)
       val (message, target) = shadow.postedMessages.last()
       assertEquals(Uri.parse("https://portal.example.test"), target)
-      assertTrue(script, script.contains("var token = ${JSONObject.quote(message.data)};"))
+      assertTrue(script, script.endsWith(")(${PagePrinting.argument(message.data)});"))
       return checkNotNull(message.ports).single() as RoboWebMessagePort
     }
   }
@@ -154,14 +153,5 @@ class PagePrintingTest {
     p.host.destroy()
 
     assertTrue(ours.isClosed)
-  }
-
-  @Test
-  fun `the page's script replaces window print with a message over the port it was handed`() {
-    val script = PagePrinting.script("t")
-    val listens = script.indexOf("window.addEventListener('message', listen, true)")
-    val checks = script.indexOf("if (event.data !== token || !event.ports || event.ports.length !== 1) return;")
-    val replaces = script.indexOf("window.print = function () { port.postMessage('${PagePrinting.PRINT}'); };")
-    assertTrue(script, checks in 0 until replaces && listens > replaces)
   }
 }

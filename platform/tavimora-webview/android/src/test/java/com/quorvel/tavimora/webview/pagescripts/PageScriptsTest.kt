@@ -1,0 +1,53 @@
+package com.quorvel.tavimora.webview.pagescripts
+
+import com.quorvel.tavimora.webview.pagefiles.DelayedBlobRevoke
+import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
+import com.quorvel.tavimora.webview.pagerequests.PagePrinting
+import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
+import java.io.File
+import org.json.JSONObject
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.RuntimeEnvironment
+
+/**
+ * The arguments each page script gets, with a stand-in token and address, as the browser test
+ * (e2e/pagescripts/) reads them: that test runs the scripts in Chromium with exactly these, so
+ * a protocol word changed in Kotlin fails here until `arguments.json` is written again
+ * (`npm run test:native -- -Dtest=PageScriptsTest -Dtavimora.updateFixtures=true`).
+ */
+@RunWith(RobolectricTestRunner::class)
+class PageScriptsTest {
+  private val fixtures = File(System.getProperty("tavimora.pageScriptFixtures")!!)
+
+  @Test
+  fun `the arguments built in Kotlin are those the browser test runs the scripts with`() {
+    val arguments = JSONObject()
+      .put(PageScript.BLOB_READER.file, PageFileProtocol.readerArgument(TOKEN, BLOB_URL))
+      .put(PageScript.DELAYED_REVOKE.file, DelayedBlobRevoke.argument())
+      .put(PageScript.PRINT_HOOK.file, PagePrinting.argument(TOKEN))
+      .put(PageScript.PULL_TO_REFRESH.file, PullToRefresh.argument(TOKEN))
+    val file = File(fixtures, "arguments.json")
+    if (System.getProperty("tavimora.updateFixtures") == "true") file.writeText(arguments.toString(2) + "\n")
+    assertEquals(JSONObject(file.readText()).toString(2), arguments.toString(2))
+  }
+
+  @Test
+  fun `each script is read from the module's assets and called with its one argument`() {
+    val context = RuntimeEnvironment.getApplication()
+    for (script in PageScript.entries) {
+      val source = PageScripts.source(context, script)
+      assertTrue(script.file, source.contains("\nfunction "))
+      val called = PageScripts.call(context, script, JSONObject().put("token", TOKEN))
+      assertEquals(script.file, "($source\n)({\"token\":\"$TOKEN\"});", called)
+    }
+  }
+
+  companion object {
+    const val TOKEN = "TOKEN"
+    const val BLOB_URL = "BLOB_URL"
+  }
+}
