@@ -16,6 +16,7 @@ object JsNames {
   const val EVENT_DOWNLOAD = "onDownloadRequested"
   const val EVENT_PERMISSION = "onPermissionRequested"
   const val EVENT_PULL_TO_REFRESH = "onPullToRefresh"
+  const val EVENT_COPIED = "onCopied"
 
   val EVENTS = arrayOf(
     EVENT_CREATED,
@@ -26,7 +27,8 @@ object JsNames {
     EVENT_HTTP_ERROR,
     EVENT_DOWNLOAD,
     EVENT_PERMISSION,
-    EVENT_PULL_TO_REFRESH
+    EVENT_PULL_TO_REFRESH,
+    EVENT_COPIED
   )
 
   // View functions, called through the native view's ref.

@@ -2,6 +2,7 @@ package com.quorvel.tavimora.webview
 
 import android.annotation.TargetApi
 import android.app.Activity
+import android.content.ClipboardManager
 import android.content.Context
 import android.content.pm.ApplicationInfo
 import android.graphics.Bitmap
@@ -39,11 +40,14 @@ import com.quorvel.tavimora.webview.pagefiles.GeneratedFileDownloads
 import com.quorvel.tavimora.webview.pagefiles.WorkerThread
 import com.quorvel.tavimora.webview.pageload.MainFrameAddress
 import com.quorvel.tavimora.webview.pagerequests.FullscreenVideo
+import com.quorvel.tavimora.webview.pagerequests.PageClipboard
 import com.quorvel.tavimora.webview.pagerequests.PageGeolocation
 import com.quorvel.tavimora.webview.pagerequests.PagePermissions
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
+import com.quorvel.tavimora.webview.pagerequests.PageSharing
 import com.quorvel.tavimora.webview.pagerequests.PermissionResources
 import com.quorvel.tavimora.webview.pagerequests.PrintService
+import com.quorvel.tavimora.webview.pagerequests.ShareSheet
 import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
 import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
 import com.quorvel.tavimora.webview.signin.PasskeySupport
@@ -87,11 +91,20 @@ internal class WebViewHost(
   private val pullToRefresh = refreshGesture?.let {
     PullToRefresh(initialRequest.url, it, { fullscreen.isShowing }) { emit(JsNames.EVENT_PULL_TO_REFRESH, emptyMap()) }
   }
+  private val sharing = PageSharing(initialRequest.url) { shareSheet }
+  private val clipboard = PageClipboard(
+    initialRequest.url,
+    { context.getSystemService(ClipboardManager::class.java) },
+    { context.applicationInfo.loadLabel(context.packageManager).toString() }
+  ) { emit(JsNames.EVENT_COPIED, emptyMap()) }
   private var destroyed = false
   private var inBackground = false
 
   /** Replaced in tests: Robolectric has no PrintManager of its own. */
   internal var printService = PrintService.ofActivity(currentActivity)
+
+  /** Replaced in tests, which record what would be shared. */
+  internal var shareSheet = ShareSheet.ofActivity(currentActivity)
 
   /**
    * Replaced in tests: Robolectric's CookieManager does not record a flush. Returns at once;
@@ -131,6 +144,8 @@ internal class WebViewHost(
     fullscreen.exit()
     printing.close()
     pullToRefresh?.close()
+    sharing.close()
+    clipboard.close()
   }
 
   fun destroy() {
@@ -347,6 +362,8 @@ internal class WebViewHost(
       cookieFlusher.flush()
       printing.pageFinished(view, url)
       pullToRefresh?.pageFinished(view, url)
+      sharing.pageFinished(view, url)
+      clipboard.pageFinished(view, url)
       generatedFiles.pageFinished(view, url)
       emit(JsNames.EVENT_LOAD_STOP, mapOf(JsNames.KEY_URL to url))
     }

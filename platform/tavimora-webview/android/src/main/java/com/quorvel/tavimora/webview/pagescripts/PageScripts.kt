@@ -13,7 +13,9 @@ enum class PageScript(val file: String) {
 
   /** The handshake of the scripts that reach the app over a port; see [PageScripts.callWithPort]. */
   PAGE_PORT("page-port.js"),
-  PULL_TO_REFRESH("pull-to-refresh.js")
+  PULL_TO_REFRESH("pull-to-refresh.js"),
+  SHARE("share.js"),
+  CLIPBOARD("clipboard.js")
 }
 
 /**
