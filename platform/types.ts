@@ -159,6 +159,8 @@ export interface EmbeddedWebViewProps {
   onPermissionRequest?: (request: PermissionRequest) => Promise<PermissionResponse>;
   /** The user pulled the page down at its top (or chose the screen reader's "Muat ulang"): reload it. */
   onPullToRefresh?: () => void;
+  /** A page of the site copied a text, on an Android that does not confirm copies itself. */
+  onCopied?: () => void;
 }
 
 export interface Cookie {

@@ -91,6 +91,10 @@ export class FakeWebViewHandle {
   pullToRefresh(): void {
     act(() => this.current.onPullToRefresh?.());
   }
+  /** A page of the site copied a text (an Android below 13). */
+  copied(): void {
+    act(() => this.current.onCopied?.());
+  }
   download(request: DownloadStartRequest): void {
     act(() => this.current.onDownloadStartRequest?.(request));
   }

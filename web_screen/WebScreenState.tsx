@@ -162,6 +162,7 @@ export class WebScreenState {
         onDownloadStartRequest={(request) => void this._startDownload(request)}
         onPermissionRequest={(request) => this.onPermissionRequest(request)}
         onPullToRefresh={() => void this._retryConnection()}
+        onCopied={() => this._showMessage(texts.copied)}
       />
     );
   }

@@ -87,6 +87,7 @@ describe('web view creation', () => {
     const { fake } = await renderWebScreen();
     const handlers = Object.keys(fake.webView.props ?? {}).filter((key) => key.startsWith('on'));
     expect(handlers.sort()).toEqual([
+      'onCopied',
       'onDownloadStartRequest',
       'onLoadStart',
       'onLoadStop',

@@ -5,6 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { MissingPluginError, toPlatformError } from '../../errors';
 import type { EmbeddedWebViewProps, PermissionRequest, WebViewController } from '../../types';
 import {
+  EVENT_COPIED,
   EVENT_CREATED,
   EVENT_DOWNLOAD,
   EVENT_HTTP_ERROR,
@@ -165,6 +166,9 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
   const onPullToRefresh = useCallback(() => {
     handlers.current.onPullToRefresh?.();
   }, []);
+  const onCopied = useCallback(() => {
+    handlers.current.onCopied?.();
+  }, []);
   const onPermission = useCallback((e: NativeEvent<NativePermissionPayload>) => {
     const parsed = toPermissionRequest(e.nativeEvent);
     if (!parsed || answeredPermissions.current.has(parsed.id)) return;
@@ -186,6 +190,7 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
     [EVENT_DOWNLOAD]: onDownload,
     [EVENT_PERMISSION]: onPermission,
     [EVENT_PULL_TO_REFRESH]: onPullToRefresh,
+    [EVENT_COPIED]: onCopied,
   };
   return <NativeView {...nativeProps} />;
 }

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { InitialRequest, WebViewSettings } from '../../types';
 import {
+  EVENT_COPIED,
   EVENT_CREATED,
   EVENT_DOWNLOAD,
   EVENT_HTTP_ERROR,
@@ -101,6 +102,7 @@ export interface NativeViewProps {
   [EVENT_DOWNLOAD]: Handler<NativeDownloadPayload>;
   [EVENT_PERMISSION]: Handler<NativePermissionPayload>;
   [EVENT_PULL_TO_REFRESH]: Handler<unknown>;
+  [EVENT_COPIED]: Handler<unknown>;
 }
 
 export interface NativeWebViewModule {

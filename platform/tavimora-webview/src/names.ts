@@ -13,6 +13,7 @@ export const EVENT_HTTP_ERROR = 'onHttpError';
 export const EVENT_DOWNLOAD = 'onDownloadRequested';
 export const EVENT_PERMISSION = 'onPermissionRequested';
 export const EVENT_PULL_TO_REFRESH = 'onPullToRefresh';
+export const EVENT_COPIED = 'onCopied';
 
 // Functions of the native view, reached through its ref.
 export const FN_CAN_GO_BACK = 'canGoBack';

@@ -62,3 +62,12 @@ describe('pull to refresh', () => {
     expect(fake.webView.controller.setOfflinePageShown.mock.calls).toEqual([[true], [false]]);
   });
 });
+
+describe('copy', () => {
+  it('a copy the page made shows "Disalin." in the message bar', async () => {
+    const fake = await onlineScreen();
+    expect(screen.queryByText('Disalin.')).toBeNull();
+    fake.webView.copied();
+    expect(screen.getByText('Disalin.')).toBeTruthy();
+  });
+});
