@@ -19,9 +19,9 @@ module.exports = defineConfig([
   },
   {
     // The scripts the app puts into the site's pages: plain ES5 scripts for the oldest web view the
-    // app runs on (Chromium 51), with the browser's globals (typed arrays came before ES2015 there).
+    // app runs on (Chromium 51), with the browser's globals (typed arrays and Promise came before ES2015 there).
     files: ['platform/*/android/src/main/assets/**/*.js'],
-    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: { ...globals.browser, Uint8Array: 'readonly' } },
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: { ...globals.browser, Uint8Array: 'readonly', Promise: 'readonly' } },
     rules: { 'no-var': 'off' },
   },
 ]);

@@ -20,7 +20,7 @@ const paperSettings = { icon: () => null };
 /** The application root: always the light theme, starting on the splash screen. */
 export function MyApp({ platform = devicePlatform }: { platform?: Platform }) {
   // Links to the site are taken from the start, so that one tapped during the splash is not lost.
-  const [linkInbox] = useState(() => new LinkInbox(platform.incomingLinks));
+  const [linkInbox] = useState(() => new LinkInbox(platform.incomingLinks, platform.pageRestore));
   useEffect(() => {
     linkInbox.start();
     return () => linkInbox.stop();

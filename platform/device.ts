@@ -7,7 +7,13 @@ import { launchScreen } from './launchScreen';
 import { devicePermissions } from './permissions';
 import { downloadChannel } from './tavimora-downloads';
 import { hostResolver } from './tavimora-host-resolver';
-import { TavimoraWebView, webViewCookieStore, webViewProvider, webViewWarmUp } from './tavimora-webview';
+import {
+  TavimoraWebView,
+  webViewCookieStore,
+  webViewPageRestore,
+  webViewProvider,
+  webViewWarmUp,
+} from './tavimora-webview';
 import type { Platform } from './types';
 
 export const devicePlatform: Platform = {
@@ -20,6 +26,7 @@ export const devicePlatform: Platform = {
   downloadChannel,
   launchScreen,
   incomingLinks,
+  pageRestore: webViewPageRestore,
   leaveApp: () => BackHandler.exitApp(),
   openExternalUrl,
 };

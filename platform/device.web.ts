@@ -9,6 +9,7 @@ import { hostResolver } from './tavimora-host-resolver/index.web';
 import {
   TavimoraWebView,
   webViewCookieStore,
+  webViewPageRestore,
   webViewProvider,
   webViewWarmUp,
 } from './tavimora-webview/index.web';
@@ -24,6 +25,7 @@ export const devicePlatform: Platform = {
   downloadChannel,
   launchScreen,
   incomingLinks,
+  pageRestore: webViewPageRestore,
   // A page cannot close its own browser tab; leaving the app does nothing here.
   leaveApp: () => undefined,
   openExternalUrl,

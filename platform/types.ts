@@ -181,6 +181,8 @@ export interface WebViewController {
    * as the download channel does, when it is refused or fails; an unknown or used handle too.
    */
   saveGeneratedFile(pageFile: string): Promise<void>;
+  /** The app's offline page shows over the web view (or no longer does): no pull to refresh over it. */
+  setOfflinePageShown(shown: boolean): Promise<void>;
 }
 
 export interface EmbeddedWebViewProps {
@@ -204,6 +206,10 @@ export interface EmbeddedWebViewProps {
    * stays empty. A new view element tries again.
    */
   onWebViewUnavailable?: (reason: string) => void;
+  /** The user pulled the page down at its top (or chose the screen reader's "Muat ulang"): reload it. */
+  onPullToRefresh?: () => void;
+  /** A page of the site copied a text, on an Android that does not confirm copies itself. */
+  onCopied?: () => void;
 }
 
 export interface Cookie {
@@ -303,6 +309,17 @@ export interface IncomingLinks {
 }
 
 // ---------------------------------------------------------------------------
+// Coming back after Android ended the app in the background
+
+export interface PageRestore {
+  /**
+   * The page the app showed when Android ended it in the background and now recreates it; null
+   * for a start of any other kind (from the icon, after the user closed the app). Answers once.
+   */
+  restoredPage(): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------------------
 // The whole platform, as the app receives it
 
 export interface Platform {
@@ -315,6 +332,7 @@ export interface Platform {
   downloadChannel: MethodChannel;
   launchScreen: LaunchScreen;
   incomingLinks: IncomingLinks;
+  pageRestore: PageRestore;
   /** Closes the app's screen, as the system back gesture does on the last screen. */
   leaveApp(): void;
   /** Hands `url` to another app (the Play Store, a browser); rejects when no app takes it. */

@@ -1,6 +1,7 @@
 // Prints the Digital Asset Links file the site must serve at
 // https://<site host>/.well-known/assetlinks.json for Android to verify the
-// app's links: the app id (android.package in app.config.ts) and the SHA-256
+// app's links and to let the app use the site's passkeys and saved sign-ins:
+// the app id (android.package in app.config.ts) and the SHA-256
 // fingerprint of every certificate the installed app may be signed with.
 //
 //   npm run assetlinks -- <SHA-256 fingerprint> [<fingerprint> ...]
@@ -26,7 +27,8 @@ function fingerprintProblem(value) {
 function assetLinks(appId, fingerprints) {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      // Links to the site open the app; the site's passkeys and saved passwords are the app's too.
+      relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
       target: {
         namespace: 'android_app',
         package_name: appId,

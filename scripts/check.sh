@@ -23,7 +23,7 @@ npx jest --ci
 step 'Preview server (proxy, host lookup, downloads)'
 node --test --test-reporter=dot scripts/preview/
 
-step 'Page scripts in Chromium (blob reader, delayed revoke, print hook)'
+step 'Page scripts in Chromium (blob reader, delayed revoke, print hook, pull to refresh, share, copy)'
 node --test --test-reporter=dot e2e/pagescripts/
 
 step 'Native code on the Android framework (Maven: compile against android-all, Robolectric tests)'

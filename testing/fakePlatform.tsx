@@ -29,6 +29,7 @@ export interface FakeController {
   stopLoading: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [string]>;
   saveGeneratedFile: jest.Mock<Promise<void>, [string]>;
+  setOfflinePageShown: jest.Mock<Promise<void>, [boolean]>;
 }
 
 /**
@@ -49,6 +50,7 @@ export function createFakeController(history: string[] = []): FakeController {
       history.push(url);
     }),
     saveGeneratedFile: jest.fn<Promise<void>, [string]>(async () => undefined),
+    setOfflinePageShown: jest.fn(async (_shown: boolean) => undefined),
   };
 }
 
@@ -87,6 +89,14 @@ export class FakeWebViewHandle {
   }
   httpError(request: WebResourceRequest, response: WebResourceResponse): void {
     act(() => this.current.onReceivedHttpError?.(request, response));
+  }
+  /** The user pulled the page down (or chose "Muat ulang"). */
+  pullToRefresh(): void {
+    act(() => this.current.onPullToRefresh?.());
+  }
+  /** A page of the site copied a text (an Android below 13). */
+  copied(): void {
+    act(() => this.current.onCopied?.());
   }
   download(request: DownloadStartRequest): void {
     act(() => this.current.onDownloadStartRequest?.(request));
@@ -145,6 +155,8 @@ export interface FakePlatform {
   hideLaunchScreen: jest.Mock<void, []>;
   /** The link the app was started with; null (started from its icon) unless a test says otherwise. */
   initialLink: jest.Mock<Promise<string | null>, []>;
+  /** The page Android's recreated activity showed; null (any other start) unless a test says otherwise. */
+  restoredPage: jest.Mock<Promise<string | null>, []>;
   /** A link reaching the running app, as Android delivers it to the activity. */
   openLink(url: string): void;
 }
@@ -186,6 +198,7 @@ export function createFakePlatform(): FakePlatform {
     leaveApp: jest.fn(),
     hideLaunchScreen: jest.fn(),
     initialLink: jest.fn(async (): Promise<string | null> => null),
+    restoredPage: jest.fn(async (): Promise<string | null> => null),
     openLink(url) {
       act(() => [...linkListeners].forEach((listener) => listener(url)));
     },
@@ -210,6 +223,7 @@ export function createFakePlatform(): FakePlatform {
         return () => linkListeners.delete(listener);
       },
     },
+    pageRestore: { restoredPage: () => fake.restoredPage() },
     leaveApp: () => fake.leaveApp(),
     openExternalUrl: (url) => fake.openExternalUrl(url),
   };

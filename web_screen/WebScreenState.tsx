@@ -79,6 +79,8 @@ export class WebScreenState {
   private checkingWebView = false;
   /** A new web view element for each attempt, so a retry builds a new native view. */
   private webViewAttempt = 0;
+  /** What the web view was last told about the offline page (null: nothing yet). */
+  private offlineToldWebView: boolean | null = null;
 
   constructor(private readonly host: WebScreenHost) {}
 
@@ -127,7 +129,16 @@ export class WebScreenState {
 
   setState(change: () => void): void {
     change();
+    this.tellWebViewOffline();
     this.host.requestRebuild();
+  }
+
+  /** No pull to refresh over the offline page: the web view hears each time it comes or goes. */
+  private tellWebViewOffline(): void {
+    const controller = this.webViewController;
+    if (controller === null || this.offlineToldWebView === this.isOffline) return;
+    this.offlineToldWebView = this.isOffline;
+    controller.setOfflinePageShown(this.isOffline).catch(() => undefined);
   }
 
   _showMessage(text: string): void {
@@ -210,6 +221,7 @@ export class WebScreenState {
         style={StyleSheet.absoluteFill}
         onWebViewCreated={(controller) => {
           this.webViewController = controller;
+          this.tellWebViewOffline();
           const link = this.pendingLink;
           this.pendingLink = null;
           if (link !== null) this._openLink(link);
@@ -236,6 +248,8 @@ export class WebScreenState {
         onPermissionRequest={(request) => this.onPermissionRequest(request)}
         onPageDialog={(request) => this.onPageDialog(request)}
         onWebViewUnavailable={(reason) => this.onWebViewUnavailable(reason)}
+        onPullToRefresh={() => void this._retryConnection()}
+        onCopied={() => this._showMessage(texts.copied)}
       />
     );
   }

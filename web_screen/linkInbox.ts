@@ -1,11 +1,13 @@
-// Links to the site that open the app. One may come before the web screen
-// exists (the link the app was started with, or one tapped during the splash):
+// Links to the site that open the app, and the page the app showed when Android
+// ended it in the background (which wins over the link it was first started
+// with). One may come before the web screen exists (the link the app was
+// started with, or one tapped during the splash):
 // the inbox keeps the newest until the web screen takes it, then hands the
 // screen every later one. Links to anything but the site's own origin are
 // dropped here, so the screen never sees them.
 import { createContext, useContext } from 'react';
 
-import type { IncomingLinks } from '../platform/types';
+import type { IncomingLinks, PageRestore } from '../platform/types';
 import { isSiteLink } from './siteLinks';
 import { startUrl } from './startUrl';
 
@@ -20,6 +22,7 @@ export class LinkInbox {
 
   constructor(
     private readonly links: IncomingLinks,
+    private readonly restore: PageRestore | null = null,
     private readonly siteUrl: string = startUrl,
   ) {}
 
@@ -33,7 +36,10 @@ export class LinkInbox {
     if (this.initialAsked) return;
     this.initialAsked = true;
     Promise.resolve()
-      .then(() => this.links.initialLink())
+      .then(() => this.restore?.restoredPage() ?? null)
+      // No answer: a start as any other.
+      .catch(() => null)
+      .then((page) => (page !== null && isSiteLink(page, this.siteUrl) ? page : this.links.initialLink()))
       .then(
         (url) => {
           // A link that came in meanwhile is newer than the one the app was started with.

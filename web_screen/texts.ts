@@ -5,6 +5,8 @@ export const texts = {
   retryButton: 'Coba Lagi',
   cameraPermissionNeeded: 'Izin kamera diperlukan agar fitur ini bisa digunakan.',
   downloadStarted: 'Download dimulai. Cek folder Downloads.',
+  // A page of the site copied a text; Android 13 and later say so themselves.
+  copied: 'Disalin.',
   downloadFailed: 'Gagal memulai download.',
   // The phone's system WebView is too old, or cannot be started.
   webViewOutdatedTitle: 'Android System WebView perlu diperbarui',

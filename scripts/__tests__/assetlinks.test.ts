@@ -36,7 +36,7 @@ describe('the file', () => {
   it("names the app and every certificate once, in upper case", () => {
     expect(assetLinks('com.example.app', [RELEASE.toLowerCase(), PLAY, RELEASE])).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
         target: { namespace: 'android_app', package_name: 'com.example.app', sha256_cert_fingerprints: [RELEASE, PLAY] },
       },
     ]);

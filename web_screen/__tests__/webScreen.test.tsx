@@ -87,12 +87,14 @@ describe('web view creation', () => {
     const { fake } = await renderWebScreen();
     const handlers = Object.keys(fake.webView.props ?? {}).filter((key) => key.startsWith('on'));
     expect(handlers.sort()).toEqual([
+      'onCopied',
       'onDownloadStartRequest',
       'onLoadStart',
       'onLoadStop',
       'onPageDialog',
       'onPermissionRequest',
       'onProgressChanged',
+      'onPullToRefresh',
       'onReceivedError',
       'onReceivedHttpError',
       'onWebViewCreated',

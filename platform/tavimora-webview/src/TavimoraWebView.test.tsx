@@ -29,6 +29,7 @@ import {
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_LOAD_URL,
+  FN_SET_OFFLINE_PAGE_SHOWN,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
@@ -53,6 +54,7 @@ const mockNative = {
     reload: jest.fn(),
     stopLoading: jest.fn(),
     loadUrl: jest.fn(),
+    setOfflinePageShown: jest.fn(),
     answerPermissionRequest: jest.fn(),
     answerPageDialog: jest.fn(),
     saveGeneratedFile: jest.fn(),
@@ -272,6 +274,7 @@ describe('controller', () => {
     ['loadUrl', FN_LOAD_URL, (c: WebViewController) => c.loadUrl('https://portal.example.test/tagihan/7'), ['https://portal.example.test/tagihan/7']],
     // A page-made file's save takes its handle alone: the address never comes back from JS.
     ['saveGeneratedFile', FN_SAVE_GENERATED_FILE, (c: WebViewController) => c.saveGeneratedFile('h-1'), ['h-1']],
+    ['setOfflinePageShown', FN_SET_OFFLINE_PAGE_SHOWN, (c: WebViewController) => c.setOfflinePageShown(true), [true]],
   ] as const)('%s calls the native function, and only it', async (_method, nativeName, call, args) => {
     const controller = createdController();
     await call(controller);

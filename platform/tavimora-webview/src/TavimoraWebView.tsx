@@ -11,6 +11,7 @@ import type {
   WebViewController,
 } from '../../types';
 import {
+  EVENT_COPIED,
   EVENT_CREATED,
   EVENT_DIALOG,
   EVENT_DIALOG_ENDED,
@@ -23,12 +24,14 @@ import {
   EVENT_PROGRESS,
   EVENT_UNAVAILABLE,
   FN_ANSWER_DIALOG,
+  EVENT_PULL_TO_REFRESH,
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
+  FN_SET_OFFLINE_PAGE_SHOWN,
   FN_STOP_LOADING,
   FN_LOAD_URL,
   MODULE_NAME,
@@ -87,6 +90,9 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     },
     async loadUrl(url) {
       await view()?.[FN_LOAD_URL](url);
+    },
+    async setOfflinePageShown(shown) {
+      await view()?.[FN_SET_OFFLINE_PAGE_SHOWN](shown);
     },
     async saveGeneratedFile(pageFile) {
       const handle = view();
@@ -218,6 +224,12 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
   const onDownload = useCallback((e: NativeEvent<NativeDownloadPayload>) => {
     handlers.current.onDownloadStartRequest?.(toDownloadRequest(e.nativeEvent));
   }, []);
+  const onPullToRefresh = useCallback(() => {
+    handlers.current.onPullToRefresh?.();
+  }, []);
+  const onCopied = useCallback(() => {
+    handlers.current.onCopied?.();
+  }, []);
   const onPermission = useCallback((e: NativeEvent<NativePermissionPayload>) => {
     const parsed = toPermissionRequest(e.nativeEvent);
     if (!parsed || answeredPermissions.current.has(parsed.id)) return;
@@ -271,6 +283,8 @@ export function TavimoraWebView(props: EmbeddedWebViewProps) {
     [EVENT_DIALOG]: onDialog,
     [EVENT_DIALOG_ENDED]: onDialogEnded,
     [EVENT_UNAVAILABLE]: onUnavailable,
+    [EVENT_PULL_TO_REFRESH]: onPullToRefresh,
+    [EVENT_COPIED]: onCopied,
   };
   return <NativeView {...nativeProps} />;
 }

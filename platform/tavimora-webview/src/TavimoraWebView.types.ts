@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { InitialRequest, WebViewSettings } from '../../types';
 import {
+  EVENT_COPIED,
   EVENT_CREATED,
   EVENT_DOWNLOAD,
   EVENT_HTTP_ERROR,
@@ -17,15 +18,18 @@ import {
   EVENT_PROGRESS,
   EVENT_UNAVAILABLE,
   FN_ANSWER_DIALOG,
+  EVENT_PULL_TO_REFRESH,
   FN_ANSWER_PERMISSION,
   FN_CAN_GO_BACK,
   FN_GET_COOKIES,
   FN_WARM_UP,
   FN_LAUNCH_LINK_IS_STALE,
+  FN_RESTORED_PAGE,
   FN_GO_BACK,
   FN_EXIT_FULLSCREEN,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
+  FN_SET_OFFLINE_PAGE_SHOWN,
   FN_STOP_LOADING,
   FN_LOAD_URL,
   FN_WEBVIEW_PROVIDER,
@@ -112,6 +116,7 @@ export interface NativeViewHandle {
   [FN_ANSWER_PERMISSION](id: number, grant: boolean, resources: string[]): Promise<unknown>;
   [FN_SAVE_GENERATED_FILE](pageFile: string): Promise<unknown>;
   [FN_ANSWER_DIALOG](id: number, confirmed: boolean, value: string | null, stopDialogs: boolean): Promise<unknown>;
+  [FN_SET_OFFLINE_PAGE_SHOWN](shown: boolean): Promise<unknown>;
 }
 
 export interface NativeViewProps {
@@ -130,6 +135,8 @@ export interface NativeViewProps {
   [EVENT_DIALOG]: Handler<NativeDialogPayload>;
   [EVENT_DIALOG_ENDED]: Handler<NativeDialogEndedPayload>;
   [EVENT_UNAVAILABLE]: Handler<NativeUnavailablePayload>;
+  [EVENT_PULL_TO_REFRESH]: Handler<unknown>;
+  [EVENT_COPIED]: Handler<unknown>;
 }
 
 export interface NativeWebViewModule {
@@ -137,4 +144,5 @@ export interface NativeWebViewModule {
   [FN_WARM_UP](): Promise<unknown>;
   [FN_WEBVIEW_PROVIDER](): Promise<NativeProviderPayload | null>;
   [FN_LAUNCH_LINK_IS_STALE](): Promise<unknown>;
+  [FN_RESTORED_PAGE](): Promise<unknown>;
 }

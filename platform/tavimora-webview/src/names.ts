@@ -15,6 +15,8 @@ export const EVENT_PERMISSION = 'onPermissionRequested';
 export const EVENT_DIALOG = 'onPageDialog';
 export const EVENT_DIALOG_ENDED = 'onPageDialogEnded';
 export const EVENT_UNAVAILABLE = 'onWebViewUnavailable';
+export const EVENT_PULL_TO_REFRESH = 'onPullToRefresh';
+export const EVENT_COPIED = 'onCopied';
 
 // Functions of the native view, reached through its ref.
 export const FN_CAN_GO_BACK = 'canGoBack';
@@ -26,12 +28,14 @@ export const FN_LOAD_URL = 'loadUrl';
 export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
 export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
 export const FN_ANSWER_DIALOG = 'answerPageDialog';
+export const FN_SET_OFFLINE_PAGE_SHOWN = 'setOfflinePageShown';
 
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';
 export const FN_WARM_UP = 'warmUp';
 export const FN_WEBVIEW_PROVIDER = 'webViewProvider';
 export const FN_LAUNCH_LINK_IS_STALE = 'launchLinkIsStale';
+export const FN_RESTORED_PAGE = 'restoredPage';
 
 // The kinds of page dialog, as the native side names them.
 export const DIALOG_KINDS = ['alert', 'confirm', 'prompt', 'beforeUnload'] as const;

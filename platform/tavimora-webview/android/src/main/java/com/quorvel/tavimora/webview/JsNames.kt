@@ -18,6 +18,8 @@ object JsNames {
   const val EVENT_DIALOG = "onPageDialog"
   const val EVENT_DIALOG_ENDED = "onPageDialogEnded"
   const val EVENT_UNAVAILABLE = "onWebViewUnavailable"
+  const val EVENT_PULL_TO_REFRESH = "onPullToRefresh"
+  const val EVENT_COPIED = "onCopied"
 
   val EVENTS = arrayOf(
     EVENT_CREATED,
@@ -30,7 +32,9 @@ object JsNames {
     EVENT_PERMISSION,
     EVENT_DIALOG,
     EVENT_DIALOG_ENDED,
-    EVENT_UNAVAILABLE
+    EVENT_UNAVAILABLE,
+    EVENT_PULL_TO_REFRESH,
+    EVENT_COPIED
   )
 
   // View functions, called through the native view's ref.
@@ -43,12 +47,14 @@ object JsNames {
   const val FN_ANSWER_PERMISSION = "answerPermissionRequest"
   const val FN_SAVE_GENERATED_FILE = "saveGeneratedFile"
   const val FN_ANSWER_DIALOG = "answerPageDialog"
+  const val FN_SET_OFFLINE_PAGE_SHOWN = "setOfflinePageShown"
 
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"
   const val FN_WARM_UP = "warmUp"
   const val FN_WEBVIEW_PROVIDER = "webViewProvider"
   const val FN_LAUNCH_LINK_IS_STALE = "launchLinkIsStale"
+  const val FN_RESTORED_PAGE = "restoredPage"
 
   // Event payload and result keys.
   const val KEY_URL = "url"

@@ -6,6 +6,7 @@ import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
 import com.quorvel.tavimora.webview.lifecycle.LaunchLinks
 import com.quorvel.tavimora.webview.lifecycle.LiveWebViewHosts
+import com.quorvel.tavimora.webview.lifecycle.PageRestore
 import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
 import com.quorvel.tavimora.webview.webviewfloor.WebViewProviders
 import expo.modules.kotlin.Promise
@@ -52,8 +53,17 @@ class TavimoraWebViewModule : Module() {
       LaunchLinks(activity).isStale(activity.intent, activity.taskId)
     }.runOnQueue(Queues.MAIN)
 
-    OnCreate { application?.registerActivityLifecycleCallbacks(leaveWatcher) }
-    OnDestroy { application?.unregisterActivityLifecycleCallbacks(leaveWatcher) }
+    OnCreate {
+      application?.registerActivityLifecycleCallbacks(leaveWatcher)
+      PageRestore.PROCESS.currentPage = liveHosts::sitePage
+    }
+    OnDestroy {
+      application?.unregisterActivityLifecycleCallbacks(leaveWatcher)
+      PageRestore.PROCESS.currentPage = { null }
+    }
+
+    // The site's page Android's recreated activity showed before its process was ended; null for none.
+    AsyncFunction(JsNames.FN_RESTORED_PAGE) { PageRestore.PROCESS.take() }
 
     OnActivityEntersBackground { liveHosts.appBackground() }
     OnActivityEntersForeground { liveHosts.appForeground() }
@@ -86,6 +96,9 @@ class TavimoraWebViewModule : Module() {
       AsyncFunction(JsNames.FN_RELOAD) { view: TavimoraWebViewView -> view.reload() }
       AsyncFunction(JsNames.FN_STOP_LOADING) { view: TavimoraWebViewView -> view.stopLoading() }
       AsyncFunction(JsNames.FN_LOAD_URL) { view: TavimoraWebViewView, url: String -> view.loadUrl(url) }
+      AsyncFunction(JsNames.FN_SET_OFFLINE_PAGE_SHOWN) { view: TavimoraWebViewView, shown: Boolean ->
+        view.setOfflinePageShown(shown)
+      }
       AsyncFunction(JsNames.FN_ANSWER_PERMISSION) {
           view: TavimoraWebViewView,
           id: Int,

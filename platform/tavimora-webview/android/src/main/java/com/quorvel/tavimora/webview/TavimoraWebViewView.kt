@@ -3,6 +3,8 @@ package com.quorvel.tavimora.webview
 import android.content.Context
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.pulltorefresh.SwipeRefreshGesture
+import com.quorvel.tavimora.webview.signin.PasskeySupport
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.viewevent.ViewEvent
@@ -39,9 +41,15 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
     val request = initialRequest ?: return
     val module = appContext.registry.getModule<TavimoraWebViewModule>()
     val fileChooser = module?.fileChooser
-    host = WebViewHost(this, s, request, { name, payload -> events[name]?.invoke(payload) }, fileChooser) {
-      appContext.currentActivity
-    }.also {
+    host = WebViewHost(
+      this,
+      s,
+      request,
+      { name, payload -> events[name]?.invoke(payload) },
+      fileChooser,
+      SwipeRefreshGesture(context),
+      PasskeySupport.ANDROIDX
+    ) { appContext.currentActivity }.also {
       it.start()
       module?.liveHosts?.add(it)
     }
@@ -71,6 +79,10 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
 
   fun loadUrl(url: String) {
     host?.loadUrl(url)
+  }
+
+  fun setOfflinePageShown(shown: Boolean) {
+    host?.setOfflinePageShown(shown)
   }
 
   /** Rejects with the same coded failures as the download channel, so JS shows them alike. */

@@ -2,6 +2,7 @@ package com.quorvel.tavimora.webview
 
 import android.annotation.TargetApi
 import android.app.Activity
+import android.content.ClipboardManager
 import android.content.Context
 import android.content.pm.ApplicationInfo
 import android.graphics.Bitmap
@@ -29,6 +30,7 @@ import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.addresses.Origins
 import com.quorvel.tavimora.webview.externalapps.AppStartGate
 import com.quorvel.tavimora.webview.externalapps.ExternalApps
 import com.quorvel.tavimora.webview.externalapps.Navigation
@@ -43,11 +45,17 @@ import com.quorvel.tavimora.webview.pagefiles.GeneratedFileDownloads
 import com.quorvel.tavimora.webview.pagefiles.WorkerThread
 import com.quorvel.tavimora.webview.pageload.MainFrameAddress
 import com.quorvel.tavimora.webview.pagerequests.FullscreenVideo
+import com.quorvel.tavimora.webview.pagerequests.PageClipboard
 import com.quorvel.tavimora.webview.pagerequests.PageGeolocation
 import com.quorvel.tavimora.webview.pagerequests.PagePermissions
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
+import com.quorvel.tavimora.webview.pagerequests.PageSharing
 import com.quorvel.tavimora.webview.pagerequests.PermissionResources
 import com.quorvel.tavimora.webview.pagerequests.PrintService
+import com.quorvel.tavimora.webview.pagerequests.ShareSheet
+import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
+import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
+import com.quorvel.tavimora.webview.signin.PasskeySupport
 import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
 
 /**
@@ -56,6 +64,8 @@ import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
  * onCreateWindow (no second window).
  *
  * [fileChooser] is null when no picker can be shown; the page's file input is then cancelled.
+ * [refreshGesture] is null where there is no pull to refresh: the web view then sits in [container] itself.
+ * [passkeys] (null: none) is offered every web view the host builds.
  */
 internal class WebViewHost(
   private val container: ViewGroup,
@@ -63,6 +73,8 @@ internal class WebViewHost(
   private val initialRequest: InitialRequestRecord,
   private val events: WebViewEventSink,
   private val fileChooser: FileChooser?,
+  refreshGesture: RefreshGesture? = null,
+  private val passkeys: PasskeySupport? = null,
   private val currentActivity: () -> Activity?
 ) {
   private val context: Context get() = container.context
@@ -83,6 +95,15 @@ internal class WebViewHost(
     { context.applicationInfo.loadLabel(context.packageManager).toString() },
     { printService }
   )
+  private val pullToRefresh = refreshGesture?.let {
+    PullToRefresh(initialRequest.url, it, { fullscreen.isShowing }) { emit(JsNames.EVENT_PULL_TO_REFRESH, emptyMap()) }
+  }
+  private val sharing = PageSharing(initialRequest.url) { shareSheet }
+  private val clipboard = PageClipboard(
+    initialRequest.url,
+    { context.getSystemService(ClipboardManager::class.java) },
+    { context.applicationInfo.loadLabel(context.packageManager).toString() }
+  ) { emit(JsNames.EVENT_COPIED, emptyMap()) }
   private var destroyed = false
   private var inBackground = false
 
@@ -91,6 +112,9 @@ internal class WebViewHost(
 
   /** Replaced in tests: Robolectric has no PrintManager of its own. */
   internal var printService = PrintService.ofActivity(currentActivity)
+
+  /** Replaced in tests, which record what would be shared. */
+  internal var shareSheet = ShareSheet.ofActivity(currentActivity)
 
   /**
    * Replaced in tests: Robolectric's CookieManager does not record a flush. Returns at once;
@@ -140,6 +164,9 @@ internal class WebViewHost(
     generatedFiles.cancelAll()
     fullscreen.exit()
     printing.close()
+    pullToRefresh?.close()
+    sharing.close()
+    clipboard.close()
   }
 
   fun destroy() {
@@ -150,7 +177,7 @@ internal class WebViewHost(
     webView?.let {
       webView = null
       it.stopLoading()
-      container.removeView(it)
+      detach(it)
       it.destroy()
     }
   }
@@ -186,6 +213,13 @@ internal class WebViewHost(
 
   // Controller
 
+  /** The page of the site the main frame shows (an empty replacement: the one it returns to); null for another origin's. */
+  fun sitePage(): String? {
+    val view = webView ?: return null
+    val page = view.url ?: mainFrame.restoreUrl
+    return page.takeIf { Origins.same(it, initialRequest.url) }
+  }
+
   fun canGoBack(): Boolean? = webView?.canGoBack()
 
   fun goBack() {
@@ -215,6 +249,11 @@ internal class WebViewHost(
 
   fun stopLoading() {
     webView?.stopLoading()
+  }
+
+  /** JS shows (or took down) its offline page: no pull to refresh over it. */
+  fun setOfflinePageShown(shown: Boolean) {
+    pullToRefresh?.offlinePage = shown
   }
 
   /** A new navigation of the main frame (a link to the site that opened the app), without extra headers. */
@@ -278,6 +317,7 @@ internal class WebViewHost(
   private fun buildWebView(): WebView {
     val view = newWebView(context)
     WebViewSettingsApplier.apply(view, settings)
+    passkeys?.allowForApp(view.settings)
     view.setWebViewClient(Client())
     view.setWebChromeClient(Chrome())
     if (settings.useOnDownloadStart == true) {
@@ -307,12 +347,16 @@ internal class WebViewHost(
 
   private fun attach(view: WebView) {
     webView = view
-    container.addView(
-      view,
-      ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
-    )
+    val fill = ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
+    val parent = pullToRefresh?.view?.also { if (it.parent == null) container.addView(it, fill) } ?: container
+    parent.addView(view, ViewGroup.LayoutParams(fill))
+    pullToRefresh?.attach(view)
     // React Native does not lay out children it did not add itself.
     container.post { measureAndLayoutContainer() }
+  }
+
+  private fun detach(view: WebView) {
+    (view.parent as? ViewGroup)?.removeView(view)
   }
 
   private fun measureAndLayoutContainer() = with(container) {
@@ -334,14 +378,14 @@ internal class WebViewHost(
    */
   private fun replaceDeadWebView(dead: WebView, crashed: Boolean) {
     if (dead !== webView) {
-      container.removeView(dead)
+      detach(dead)
       dead.destroy()
       return
     }
     val url = mainFrame.restoreUrl
     endPageSessions()
     webView = null
-    container.removeView(dead)
+    detach(dead)
     dead.destroy()
     if (destroyed) return
 
@@ -371,6 +415,7 @@ internal class WebViewHost(
       fullscreen.exit()
       dialogsEnded(dialogs.pageChanged())
       generatedFiles.pageStarted()
+      pullToRefresh?.pageStarted()
       emit(JsNames.EVENT_LOAD_START, mapOf(JsNames.KEY_URL to url))
     }
 
@@ -378,12 +423,16 @@ internal class WebViewHost(
       // Called for the main frame only; a login the page just made is kept even if the app is killed.
       cookieFlusher.flush()
       printing.pageFinished(view, url)
+      pullToRefresh?.pageFinished(view, url)
+      sharing.pageFinished(view, url)
+      clipboard.pageFinished(view, url)
       generatedFiles.pageFinished(view, url)
       emit(JsNames.EVENT_LOAD_STOP, mapOf(JsNames.KEY_URL to url))
     }
 
     override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) {
       appStartGate.navigationFailed(request.isForMainFrame)
+      if (request.isForMainFrame) pullToRefresh?.loadFailed()
       emit(
         JsNames.EVENT_LOAD_ERROR,
         mapOf(

@@ -15,6 +15,8 @@ import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.WebViewTimers
+import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
+import com.quorvel.tavimora.webview.signin.PasskeySupport
 import java.time.Duration
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
@@ -112,13 +114,24 @@ internal class HostFixture {
     settings: WebViewSettingsRecord = WebViewSettingsRecord(),
     currentActivity: () -> Activity? = { activity },
     startUrl: String = SITE,
+    refreshGesture: RefreshGesture? = null,
+    passkeys: PasskeySupport? = null,
     beforeStart: (WebViewHost) -> Unit = {}
   ): WebViewHost {
     val request = InitialRequestRecord().apply {
       url = startUrl
       headers = mapOf("X-Requested-With" to "com.quorvel.tavimora")
     }
-    return WebViewHost(container, settings, request, events, fileChooser, currentActivity).also {
+    return WebViewHost(
+      container,
+      settings,
+      request,
+      events,
+      fileChooser,
+      refreshGesture,
+      passkeys,
+      currentActivity
+    ).also {
       it.timers = timers
       beforeStart(it)
       it.start()

@@ -17,6 +17,9 @@ internal class LiveWebViewHosts {
     hosts -= host
   }
 
+  /** The site's page the newest host shows, for the activity's saved state. */
+  fun sitePage(): String? = hosts.lastOrNull()?.sitePage()
+
   fun appBackground() {
     inBackground = true
     hosts.toList().forEach { it.onAppBackground() }

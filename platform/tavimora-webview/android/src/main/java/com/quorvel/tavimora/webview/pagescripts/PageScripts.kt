@@ -9,7 +9,13 @@ import org.json.JSONObject
 enum class PageScript(val file: String) {
   BLOB_READER("blob-reader.js"),
   DELAYED_REVOKE("delayed-revoke.js"),
-  PRINT_HOOK("print-hook.js")
+  PRINT_HOOK("print-hook.js"),
+
+  /** The handshake of the scripts that reach the app over a port; see [PageScripts.callWithPort]. */
+  PAGE_PORT("page-port.js"),
+  PULL_TO_REFRESH("pull-to-refresh.js"),
+  SHARE("share.js"),
+  CLIPBOARD("clipboard.js")
 }
 
 /**
@@ -32,6 +38,13 @@ object PageScripts {
   /** The script [script] called with [argument]: `(<file>)(<argument>)`. */
   fun call(context: Context, script: PageScript, argument: JSONObject): String =
     "(${source(context, script)}\n)($argument);"
+
+  /**
+   * [feature], a function of the page's port and [argument], called once the app posts the
+   * argument's `token` with that port: `(<page-port.js>)(<argument>, <feature>);`.
+   */
+  fun callWithPort(context: Context, feature: PageScript, argument: JSONObject): String =
+    "(${source(context, PageScript.PAGE_PORT)}\n)($argument, ${source(context, feature)}\n);"
 
   fun source(context: Context, script: PageScript): String = sources.getOrPut(script) {
     openAsset(context, "$ASSET_DIR/${script.file}").bufferedReader().use { it.readText() }

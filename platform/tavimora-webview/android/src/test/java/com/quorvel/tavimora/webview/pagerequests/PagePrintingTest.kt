@@ -52,6 +52,7 @@ class PagePrintingTest {
     }
   }
 
+  // Each finished page of the site gets printing's channel first (share, copy and pull to refresh follow).
   private fun RoboWebMessagePort.send(text: String) = postMessage(WebMessage(text))
 
   @Test
@@ -110,7 +111,7 @@ class PagePrintingTest {
     leftPort.send(PagePrinting.PRINT)
     assertEquals(emptyList<Any>(), left.jobs)
     left.finished("https://evil.example/")
-    assertTrue("our end closed", (left.shadow.createdPorts.single()[0] as RoboWebMessagePort).isClosed)
+    assertTrue("our end closed", (left.shadow.createdPorts.first()[0] as RoboWebMessagePort).isClosed)
 
     val other = Printing()
     other.finished(SITE)
@@ -148,7 +149,7 @@ class PagePrintingTest {
     val p = Printing()
     p.finished(SITE)
     p.pagePort()
-    val ours = p.shadow.createdPorts.single()[0] as RoboWebMessagePort
+    val ours = p.shadow.createdPorts.first()[0] as RoboWebMessagePort
 
     p.host.destroy()
 

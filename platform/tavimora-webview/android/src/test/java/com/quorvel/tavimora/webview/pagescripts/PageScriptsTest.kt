@@ -2,7 +2,10 @@ package com.quorvel.tavimora.webview.pagescripts
 
 import com.quorvel.tavimora.webview.pagefiles.DelayedBlobRevoke
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
+import com.quorvel.tavimora.webview.pagerequests.PageClipboard
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
+import com.quorvel.tavimora.webview.pagerequests.PageSharing
+import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
 import java.io.File
 import org.json.JSONObject
 import org.junit.Assert.assertEquals
@@ -28,6 +31,9 @@ class PageScriptsTest {
       .put(PageScript.BLOB_READER.file, PageFileProtocol.readerArgument(TOKEN, BLOB_URL))
       .put(PageScript.DELAYED_REVOKE.file, DelayedBlobRevoke.argument())
       .put(PageScript.PRINT_HOOK.file, PagePrinting.argument(TOKEN))
+      .put(PageScript.PULL_TO_REFRESH.file, PullToRefresh.argument(TOKEN))
+      .put(PageScript.SHARE.file, PageSharing.argument(TOKEN))
+      .put(PageScript.CLIPBOARD.file, PageClipboard.argument(TOKEN))
     val file = File(fixtures, "arguments.json")
     if (System.getProperty("tavimora.updateFixtures") == "true") file.writeText(arguments.toString(2) + "\n")
     assertEquals(JSONObject(file.readText()).toString(2), arguments.toString(2))

@@ -1,0 +1,10 @@
+// androidx.webkit:webkit
+package androidx.webkit;
+
+public class WebViewFeature {
+  public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
+
+  public static boolean isFeatureSupported(String feature) {
+    return false;
+  }
+}

@@ -1,0 +1,52 @@
+package com.quorvel.tavimora.webview.pagerequests
+
+import android.content.ClipData
+import android.content.ClipboardManager
+import android.content.Context
+import android.os.Build
+import android.webkit.WebView
+import com.quorvel.tavimora.webview.pagescripts.PageScript
+import com.quorvel.tavimora.webview.pagescripts.PageScripts
+import org.json.JSONException
+import org.json.JSONObject
+
+/**
+ * navigator.clipboard.writeText for the site's pages (pagescripts/clipboard.js over a
+ * [SitePagePort]): the text goes on Android's clipboard under [label]. Android 13 and later
+ * confirm a copy themselves; below that [copied] tells the app to. Nothing is ever read back.
+ */
+internal class PageClipboard(
+  siteUrl: String,
+  private val clipboard: () -> ClipboardManager?,
+  private val label: () -> String,
+  private val copied: () -> Unit
+) {
+  private val port = SitePagePort(siteUrl, Companion::script) { _, message -> copy(message) }
+
+  fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
+
+  fun close() = port.close()
+
+  private fun copy(message: String) {
+    val request = try {
+      JSONObject(message)
+    } catch (e: JSONException) {
+      return
+    }
+    val text = request.optString("text", "")
+    val manager = clipboard()
+    val done = request.has("text") && text.length <= PageSharing.MAX_CHARS && manager != null
+    if (done) {
+      manager.setPrimaryClip(ClipData.newPlainText(label(), text))
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) copied()
+    }
+    port.post(JSONObject().put("id", request.opt("id")).put("copied", done).toString())
+  }
+
+  companion object {
+    fun argument(token: String): JSONObject = JSONObject().put("token", token)
+
+    fun script(context: Context, token: String): String =
+      PageScripts.callWithPort(context, PageScript.CLIPBOARD, argument(token))
+  }
+}

@@ -1,0 +1,73 @@
+import { screen } from '@testing-library/react-native';
+
+import { HostResolutionError } from '../../platform/errors';
+import { createFakePlatform } from '../../testing/fakePlatform';
+import { flush, renderWebScreen } from '../../testing/renderApp';
+import { startUrl } from '../startUrl';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const offlineShown = () => screen.queryByTestId('offline-page') !== null;
+const unresolvable = () => Promise.reject(new HostResolutionError());
+
+async function onlineScreen() {
+  const fake = createFakePlatform();
+  await renderWebScreen(fake);
+  fake.webView.created();
+  fake.webView.loadStop(startUrl);
+  return fake;
+}
+
+describe('pull to refresh', () => {
+  it('reloads through the connection check, as "Coba Lagi" does', async () => {
+    const fake = await onlineScreen();
+    fake.lookup.mockClear();
+
+    fake.webView.pullToRefresh();
+    await flush();
+
+    expect(fake.lookup).toHaveBeenCalledTimes(1);
+    expect(fake.webView.controller.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-spinner')).not.toBeNull();
+  });
+
+  it('with the site unreachable shows the offline page and reloads nothing', async () => {
+    const fake = await onlineScreen();
+    fake.lookup.mockImplementation(unresolvable);
+
+    fake.webView.pullToRefresh();
+    await flush();
+
+    expect(offlineShown()).toBe(true);
+    expect(fake.webView.controller.reload).not.toHaveBeenCalled();
+  });
+
+  it('tells the web view each time the offline page comes and goes, and only then', async () => {
+    const fake = createFakePlatform();
+    fake.lookup.mockImplementation(unresolvable);
+    await renderWebScreen(fake);
+    fake.webView.created();
+    await flush();
+    // Offline before the web view existed: it hears so as soon as it is there.
+    expect(fake.webView.controller.setOfflinePageShown.mock.calls).toEqual([[true]]);
+
+    fake.webView.progress(40);
+    expect(fake.webView.controller.setOfflinePageShown).toHaveBeenCalledTimes(1);
+
+    fake.lookup.mockResolvedValue(['203.0.113.7']);
+    fake.webView.pullToRefresh();
+    await flush();
+    fake.webView.loadStart(startUrl);
+    expect(fake.webView.controller.setOfflinePageShown.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('copy', () => {
+  it('a copy the page made shows "Disalin." in the message bar', async () => {
+    const fake = await onlineScreen();
+    expect(screen.queryByText('Disalin.')).toBeNull();
+    fake.webView.copied();
+    expect(screen.getByText('Disalin.')).toBeTruthy();
+  });
+});
