@@ -276,6 +276,7 @@ internal class WebViewHost(
 
   /** JS drops the dialogs the host ended itself. */
   private fun dialogsEnded(ids: List<Int>) {
+    pullToRefresh?.pageDialog = dialogs.showing
     ids.forEach { emit(JsNames.EVENT_DIALOG_ENDED, mapOf(JsNames.KEY_ID to it)) }
   }
 
@@ -293,6 +294,7 @@ internal class WebViewHost(
       return true
     }
     val held = dialogs.hold(kind, result) ?: return true
+    pullToRefresh?.pageDialog = true
     emit(
       JsNames.EVENT_DIALOG,
       mapOf(

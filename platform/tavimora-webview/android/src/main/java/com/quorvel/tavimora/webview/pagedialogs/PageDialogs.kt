@@ -28,6 +28,9 @@ internal class PageDialogs(private val clock: () -> Long = SystemClock::uptimeMi
   private var nextId = 1
   private var stopped = false
 
+  /** Whether a dialog waits for JS's answer, so shows in the app. */
+  val showing: Boolean get() = pending.isNotEmpty()
+
   /** When this page's recent dialogs came, oldest first. */
   private val recent = ArrayDeque<Long>()
 

@@ -3,6 +3,7 @@ package com.quorvel.tavimora.webview.pulltorefresh
 import android.content.Context
 import android.view.View
 import android.view.accessibility.AccessibilityNodeInfo
+import android.webkit.JsResult
 import android.webkit.WebChromeClient
 import android.webkit.WebMessage
 import android.webkit.WebSettings
@@ -138,6 +139,23 @@ class PullToRefreshTest {
     p.host.currentWebView.scrollY = 300
     assertFalse(p.gesture.pull())
     assertEquals(1, p.asked)
+  }
+
+  @Test
+  fun `no pull while a page dialog waits for its answer`() {
+    val p = Pull()
+    val confirm = JsResult {}
+    p.host.chrome.onJsConfirm(p.host.currentWebView, SITE, "Hapus?", confirm)
+    assertFalse("the confirm shows over the page", p.gesture.pull())
+    val id = p.f.events.named(JsNames.EVENT_DIALOG).single().getValue(JsNames.KEY_ID) as Int
+    p.host.answerDialog(id, confirmed = true, value = null, stopDialogs = false)
+    assertTrue(p.gesture.pull())
+
+    p.host.chrome.onJsAlert(p.host.currentWebView, SITE, "Halo", JsResult {})
+    assertFalse(p.gesture.pull())
+    p.host.client.onPageStarted(p.host.currentWebView, SITE, null)
+    assertTrue("the page left, and its dialog with it", p.gesture.pull())
+    assertEquals(2, p.asked)
   }
 
   @Test
