@@ -1,11 +1,5 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
-
-import { Button, Text } from './material';
+import { NoticeButton, NoticePage } from './NoticePage';
 import { texts } from './texts';
-
-/** Android's smallest comfortable touch target, kept whatever the font scale. */
-const MIN_TOUCH_HEIGHT = 48;
 
 export type WebViewProblem = 'outdated' | 'unavailable';
 
@@ -29,56 +23,18 @@ export function WebViewNotice({
   onRetry: () => void;
 }) {
   const { title, hint } = WORDING[problem];
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(`${title}. ${hint}`);
-  }, [title, hint]);
-
   return (
-    <ScrollView testID="webview-notice" style={styles.page} contentContainerStyle={styles.column}>
-      <Text testID="webview-notice-title" style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.gap10} />
-      <Text testID="webview-notice-hint" style={styles.hint}>
-        {hint}
-      </Text>
-      <View style={styles.gap24} />
+    <NoticePage testID="webview-notice" partsTestID="webview-notice" title={title} hint={hint}>
       {onUpdate && (
-        <>
-          <Button
-            testID="webview-update-button"
-            mode="contained"
-            onPress={onUpdate}
-            accessibilityLabel={texts.webViewUpdateButton}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
-            {texts.webViewUpdateButton}
-          </Button>
-          <View style={styles.gap10} />
-        </>
+        <NoticeButton
+          testID="webview-update-button"
+          mode="contained"
+          label={texts.webViewUpdateButton}
+          onPress={onUpdate}
+          gapAfter
+        />
       )}
-      <Button
-        testID="webview-retry-button"
-        mode="elevated"
-        onPress={onRetry}
-        accessibilityLabel={texts.retryButton}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {texts.retryButton}
-      </Button>
-    </ScrollView>
+      <NoticeButton testID="webview-retry-button" mode="elevated" label={texts.retryButton} onPress={onRetry} />
+    </NoticePage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
-  column: { flexGrow: 1, padding: 24, alignItems: 'center', justifyContent: 'center' },
-  gap10: { height: 10 },
-  gap24: { height: 24 },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  hint: { fontSize: 15, color: 'grey', textAlign: 'center' },
-  button: { maxWidth: '100%' },
-  buttonContent: { minHeight: MIN_TOUCH_HEIGHT },
-});
