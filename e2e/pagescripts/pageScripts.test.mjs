@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { loopbackCertificate } from '../lib/tls.mjs';
+import { withPort } from './harness.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const MODULE = path.join(ROOT, 'platform/tavimora-webview/android/src');
@@ -421,7 +422,7 @@ describe('the print hook', () => {
       await p.evaluate(`document.body.insertAdjacentHTML('beforeend', '<iframe src="${site.origin}/frame"></iframe><iframe src="${other.origin}/frame"></iframe>')`);
       const frames = await Promise.all((await p.$$('iframe')).map((f) => f.contentFrame()));
       await Promise.all(frames.map((f) => f.waitForLoadState()));
-      await p.evaluate(asWebViewGets('print-hook.js', { token: 'print-token' }));
+      await p.evaluate(withPort('print-hook.js', { token: 'print-token' }));
       const result = await p.evaluate(async (print) => {
         const nativeBefore = /native code/.test(String(window.print));
         const got = [];

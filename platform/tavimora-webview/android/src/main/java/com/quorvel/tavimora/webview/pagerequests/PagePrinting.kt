@@ -59,6 +59,6 @@ internal class PagePrinting(
     fun argument(token: String): JSONObject = JSONObject().put("token", token).put("print", PRINT)
 
     fun script(context: Context, token: String): String =
-      PageScripts.call(context, PageScript.PRINT_HOOK, argument(token))
+      PageScripts.callWithPort(context, PageScript.PRINT_HOOK, argument(token))
   }
 }

@@ -47,7 +47,8 @@ class PagePrintingTest {
       callback!!.onReceiveValue(null)
       val (message, target) = shadow.postedMessages.last()
       assertEquals(Uri.parse("https://portal.example.test"), target)
-      assertTrue(script, script.endsWith(")(${PagePrinting.argument(message.data)});"))
+      // The handshake (page-port.js) gets the argument with the token the port came with.
+      assertTrue(script, script.contains(")(${PagePrinting.argument(message.data)}, "))
       return checkNotNull(message.ports).single() as RoboWebMessagePort
     }
   }
