@@ -1,14 +1,9 @@
 package com.quorvel.tavimora.webview
 
-import android.util.Base64
+import android.util.AndroidRuntimeException
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
-import com.quorvel.tavimora.downloads.DownloadException
-import com.quorvel.tavimora.downloads.DownloadsFolder
-import com.quorvel.tavimora.downloads.PendingFile
-import com.quorvel.tavimora.downloads.core.DownloadFailure
-import java.io.ByteArrayOutputStream
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNotSame
@@ -88,105 +83,6 @@ class WebViewHostTest {
 
     client.onPageStarted(webView, SITE, null)
     assertTrue(f.events.all.isEmpty())
-  }
-
-  @Test
-  fun `without useOnDownloadStart the page's downloads are left to the web view`() {
-    val host = f.start()
-    assertNull(shadowOf(host.currentWebView).downloadListener)
-  }
-
-  @Test
-  fun `a download is reported with the file name Android guesses for it`() {
-    val host = f.start(WebViewSettingsRecord().apply { useOnDownloadStart = true })
-    shadowOf(host.currentWebView).downloadListener.onDownloadStart(
-      "https://portal.example.test/files/report?id=7",
-      "TestAgent/1.0",
-      "attachment; filename=\"laporan.pdf\"",
-      "application/pdf",
-      2048L
-    )
-    assertEquals(
-      listOf(
-        mapOf(
-          JsNames.KEY_URL to "https://portal.example.test/files/report?id=7",
-          JsNames.KEY_USER_AGENT to "TestAgent/1.0",
-          JsNames.KEY_CONTENT_DISPOSITION to "attachment; filename=\"laporan.pdf\"",
-          JsNames.KEY_MIME_TYPE to "application/pdf",
-          JsNames.KEY_CONTENT_LENGTH to 2048.0,
-          JsNames.KEY_SUGGESTED_FILENAME to "laporan.pdf",
-          JsNames.KEY_PAGE_FILE to null
-        )
-      ),
-      f.events.named(JsNames.EVENT_DOWNLOAD)
-    )
-  }
-
-  @Test
-  fun `a data download reaches JS as a handle, its address staying native, and the handle saves it once`() {
-    val saved = mutableMapOf<String, ByteArrayOutputStream>()
-    val host = f.start(WebViewSettingsRecord().apply { useOnDownloadStart = true })
-    host.downloadsFolder = {
-      object : DownloadsFolder {
-        override fun create(fileName: String, mimeType: String?): PendingFile = object : PendingFile {
-          override val output = ByteArrayOutputStream().also { saved[fileName] = it }
-          override fun commit() = Unit
-          override fun abandon() {
-            saved -= fileName
-          }
-        }
-      }
-    }
-    val webView = host.currentWebView
-    val address = "data:text/csv;base64," + Base64.encodeToString("a;b\n".repeat(50_000).toByteArray(), Base64.NO_WRAP)
-    val download = {
-      shadowOf(webView).downloadListener.onDownloadStart(address, "TestAgent/1.0", null, "text/csv", 200_000L)
-    }
-    val save = { handle: Any? ->
-      val outcome = mutableListOf<DownloadException?>()
-      host.saveGeneratedFile(handle as String) { outcome += it }
-      // The worker decodes and writes; its answer comes back on the main looper.
-      val deadline = System.nanoTime() + 10_000_000_000L
-      while (outcome.isEmpty() && System.nanoTime() < deadline) {
-        Thread.onSpinWait()
-        f.idle()
-      }
-      outcome.single()?.failure
-    }
-
-    download()
-    val sent = f.events.named(JsNames.EVENT_DOWNLOAD).single()
-    assertEquals("data:", sent[JsNames.KEY_URL])
-    assertEquals("downloadfile.csv", sent[JsNames.KEY_SUGGESTED_FILENAME])
-    assertEquals("text/csv", sent[JsNames.KEY_MIME_TYPE])
-    assertEquals(200_000.0, sent[JsNames.KEY_CONTENT_LENGTH])
-    val handle = sent[JsNames.KEY_PAGE_FILE]
-    assertTrue("$handle", handle is String && handle.length <= 64)
-    assertTrue("what crossed: ${sent.toString().length}", sent.toString().length < 1024)
-
-    assertNull(save(handle))
-    assertEquals(200_000, saved.getValue("downloadfile.csv").size())
-    assertEquals("used once", DownloadFailure.ENQUEUE_FAILED, save(handle))
-
-    // Another page in the main frame: a handle JS has not used yet is gone with the one left.
-    download()
-    val next = f.events.named(JsNames.EVENT_DOWNLOAD).last()[JsNames.KEY_PAGE_FILE]
-    host.client.onPageStarted(webView, "${SITE}lain", null)
-    assertEquals(DownloadFailure.ENQUEUE_FAILED, save(next))
-  }
-
-  @Test
-  fun `a page-made file's name comes from the extended filename parameter too`() {
-    val host = f.start(WebViewSettingsRecord().apply { useOnDownloadStart = true })
-    shadowOf(host.currentWebView).downloadListener.onDownloadStart(
-      "blob:https://portal.example.test/0b9e",
-      "TestAgent/1.0",
-      "attachment; filename*=UTF-8''Laporan%20Juni%202024.pdf",
-      "application/pdf",
-      2048L
-    )
-    val sent = f.events.named(JsNames.EVENT_DOWNLOAD).single()
-    assertEquals("Laporan Juni 2024.pdf", sent[JsNames.KEY_SUGGESTED_FILENAME])
   }
 
   @Test
@@ -315,5 +211,31 @@ class WebViewHostTest {
     assertNull(host.webView)
     assertEquals(0, f.container.childCount)
     assertFalse(f.events.all.any { it.first == JsNames.EVENT_LOAD_ERROR })
+  }
+
+  @Test
+  fun `a web view that cannot be built is reported, and nothing else is sent or breaks`() {
+    val g = HostFixture()
+    val broken = g.start(beforeStart = {
+      it.newWebView = {
+        throw AndroidRuntimeException(RuntimeException("Failed to load WebView provider: No WebView installed"))
+      }
+    })
+
+    assertEquals(
+      listOf(
+        JsNames.EVENT_UNAVAILABLE to
+          mapOf(JsNames.KEY_DESCRIPTION to "Failed to load WebView provider: No WebView installed")
+      ),
+      g.events.all
+    )
+    assertNull(broken.webView)
+    // The controller's calls and the app's life find no web view and do nothing.
+    broken.reload()
+    broken.goBack()
+    broken.onAppBackground()
+    broken.onAppForeground()
+    broken.destroy()
+    assertEquals(1, g.events.all.size)
   }
 }

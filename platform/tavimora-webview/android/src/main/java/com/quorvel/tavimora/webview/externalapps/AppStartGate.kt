@@ -2,6 +2,7 @@ package com.quorvel.tavimora.webview.externalapps
 
 import android.os.SystemClock
 import android.webkit.WebResourceRequest
+import com.quorvel.tavimora.webview.PageFeature
 
 /**
  * Decides whether a page's navigation may hand a link to another app: only for a navigation
@@ -23,7 +24,7 @@ import android.webkit.WebResourceRequest
  * app started still reports it. So once an app started, none other starts until that window
  * has passed.
  */
-internal class AppStartGate(private val now: () -> Long = SystemClock::uptimeMillis) {
+internal class AppStartGate(private val now: () -> Long = SystemClock::uptimeMillis) : PageFeature {
   /** When the tapped navigation of the main frame (true) or of a sub-frame (false) began, while it may still open an app. */
   private val taps = HashMap<Boolean, Long>(2)
   private var lastAppStart: Long? = null
@@ -56,10 +57,14 @@ internal class AppStartGate(private val now: () -> Long = SystemClock::uptimeMil
     taps.clear()
   }
 
-  /** A load of the main frame ([mainFrame]) or of a sub-frame failed: that frame's tapped navigation is over. */
-  fun navigationFailed(mainFrame: Boolean) {
-    taps.remove(mainFrame)
+  override fun pageStarted(url: String?) = navigationEnded()
+
+  /** A load of the main frame or of a sub-frame failed: that frame's tapped navigation is over. */
+  override fun loadFailed(isForMainFrame: Boolean) {
+    taps.remove(isForMainFrame)
   }
+
+  override fun rendererGone() = navigationEnded()
 
   companion object {
     /** How long Chromium counts a tap as the user's (its user activation lifespan). */

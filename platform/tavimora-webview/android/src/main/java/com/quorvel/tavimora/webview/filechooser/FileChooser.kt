@@ -5,6 +5,7 @@ import android.content.Intent
 import android.net.Uri
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
+import com.quorvel.tavimora.webview.PageFeature
 
 /**
  * The page's one pending `<input type=file>` pick. The system picker (and the camera, see
@@ -53,6 +54,13 @@ internal class FileChooser {
   fun cancelFor(owner: Any) {
     if (this.owner !== owner) return
     answer(null)
+  }
+
+  /** [owner]'s pick, as a feature of its page: it ends with the page's web view. */
+  fun pickOf(owner: Any): PageFeature = object : PageFeature {
+    override fun rendererGone() = cancelFor(owner)
+
+    override fun hostClosing() = cancelFor(owner)
   }
 
   /** Answers the page once; the captures it did not take up are deleted. */

@@ -6,6 +6,7 @@ import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.core.DataUrls
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.PageFeature
 import com.quorvel.tavimora.webview.addresses.Origins
 
 /**
@@ -27,7 +28,7 @@ internal class GeneratedFileDownloads(
   private val worker: () -> Handler,
   private val pending: PendingPageFiles = PendingPageFiles(),
   private val saver: () -> GeneratedFileSaver
-) {
+) : PageFeature {
   private val siteOrigin = Origins.of(siteUrl)
   private val transfers = mutableSetOf<PageFileTransfer>()
 
@@ -77,7 +78,7 @@ internal class GeneratedFileDownloads(
   }
 
   /** The main frame started another page: files of the one it left that JS has not asked for are forgotten. */
-  fun pageStarted() {
+  override fun pageStarted(url: String?) {
     pending.clear()
   }
 
@@ -87,7 +88,7 @@ internal class GeneratedFileDownloads(
    * sub-frame's or a foreign page's load never gets it (the script would be harmless there,
    * but it is ours to run only on the site).
    */
-  fun pageFinished(webView: WebView, url: String?) {
+  override fun pageFinished(webView: WebView, url: String?) {
     if (siteOrigin == null || Origins.of(url) != siteOrigin || Origins.of(webView.url) != siteOrigin) return
     webView.evaluateJavascript(DelayedBlobRevoke.script(webView.context), null)
   }
@@ -97,6 +98,10 @@ internal class GeneratedFileDownloads(
     transfers.toList().forEach { it.cancel() }
     pending.clear()
   }
+
+  override fun rendererGone() = cancelAll()
+
+  override fun hostClosing() = cancelAll()
 
   companion object {
     /** blob: and data: addresses, by their scheme alone. */

@@ -1,5 +1,6 @@
 package com.quorvel.tavimora.webview.pageload
 
+import com.quorvel.tavimora.webview.PageFeature
 import com.quorvel.tavimora.webview.addresses.Origins
 import com.quorvel.tavimora.webview.addresses.PageAddresses
 
@@ -8,7 +9,7 @@ import com.quorvel.tavimora.webview.addresses.PageAddresses
  * the address it is loading or last loaded, so that a certificate error there counts as the
  * page's own rather than a sub-resource's.
  */
-internal class MainFrameAddress(private val startUrl: String) {
+internal class MainFrameAddress(private val startUrl: String) : PageFeature {
   private var lastStarted: String? = null
 
   // Written on the main thread and on the web view's request thread (shouldInterceptRequest).
@@ -32,7 +33,7 @@ internal class MainFrameAddress(private val startUrl: String) {
   }
 
   /** The main frame started [url]. */
-  fun started(url: String?) {
+  override fun pageStarted(url: String?) {
     if (url == null) return
     lastStarted = url
     loading = url

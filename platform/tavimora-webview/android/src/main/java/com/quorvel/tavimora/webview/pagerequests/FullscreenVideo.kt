@@ -10,6 +10,7 @@ import android.view.WindowInsetsController
 import android.view.WindowManager
 import android.webkit.WebChromeClient
 import android.widget.FrameLayout
+import com.quorvel.tavimora.webview.PageFeature
 
 /**
  * The page's fullscreen view (a video's fullscreen button, the Fullscreen API): laid over the
@@ -19,7 +20,7 @@ import android.widget.FrameLayout
  * Every way out goes through [exit], which removes the view, restores the window and answers
  * the page's callback, once.
  */
-internal class FullscreenVideo(private val window: () -> Window?) {
+internal class FullscreenVideo(private val window: () -> Window?) : PageFeature {
   private class Shown(
     val view: View,
     val callback: WebChromeClient.CustomViewCallback,
@@ -63,6 +64,19 @@ internal class FullscreenVideo(private val window: () -> Window?) {
     if (!s.keptScreenOnBefore) s.window.clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON)
     s.callback.onCustomViewHidden()
     return true
+  }
+
+  // A new page, a dead renderer or the host closing: the page's fullscreen view is gone with it.
+  override fun pageStarted(url: String?) {
+    exit()
+  }
+
+  override fun rendererGone() {
+    exit()
+  }
+
+  override fun hostClosing() {
+    exit()
   }
 }
 

@@ -5,6 +5,7 @@ import android.content.ClipboardManager
 import android.content.Context
 import android.os.Build
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.PageFeature
 import com.quorvel.tavimora.webview.pagescripts.PageScript
 import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import org.json.JSONException
@@ -20,12 +21,14 @@ internal class PageClipboard(
   private val clipboard: () -> ClipboardManager?,
   private val label: () -> String,
   private val copied: () -> Unit
-) {
+) : PageFeature {
   private val port = SitePagePort(siteUrl, Companion::script) { _, message -> copy(message) }
 
-  fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
+  override fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
 
-  fun close() = port.close()
+  override fun rendererGone() = port.close()
+
+  override fun hostClosing() = port.close()
 
   private fun copy(message: String) {
     val request = try {

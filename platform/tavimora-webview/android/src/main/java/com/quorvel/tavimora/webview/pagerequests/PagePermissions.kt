@@ -1,21 +1,31 @@
 package com.quorvel.tavimora.webview.pagerequests
 
 import android.webkit.PermissionRequest
+import com.quorvel.tavimora.webview.JsNames
+import com.quorvel.tavimora.webview.PageFeature
+import com.quorvel.tavimora.webview.WebViewEventSink
 
 /**
  * The page's camera/microphone requests waiting for JS's answer. The web view needs
  * every request answered exactly once, so each is held under an id until JS answers,
  * the page withdraws it, or the web view goes away.
  */
-internal class PagePermissions {
+internal class PagePermissions(private val events: WebViewEventSink) : PageFeature {
   private val pending = mutableMapOf<Int, PermissionRequest>()
   private var nextId = 1
 
-  /** Holds [request] and returns the id JS answers it with. */
-  fun hold(request: PermissionRequest): Int {
+  /** Holds [request] under an id and asks JS for its answer. */
+  fun ask(request: PermissionRequest) {
     val id = nextId++
     pending[id] = request
-    return id
+    events.emit(
+      JsNames.EVENT_PERMISSION,
+      mapOf(
+        JsNames.KEY_ID to id,
+        JsNames.KEY_ORIGIN to request.origin.toString(),
+        JsNames.KEY_RESOURCES to PermissionResources.kindsOf(request.resources.toList())
+      )
+    )
   }
 
   /** JS's answer; an id already answered (or unknown) does nothing. */
@@ -33,6 +43,10 @@ internal class PagePermissions {
   fun forget(request: PermissionRequest) {
     pending.entries.removeAll { it.value === request }
   }
+
+  override fun rendererGone() = denyAll()
+
+  override fun hostClosing() = denyAll()
 
   fun denyAll() {
     val requests = pending.values.toList()

@@ -5,6 +5,7 @@ import android.content.Context
 import android.print.PrintDocumentAdapter
 import android.print.PrintManager
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.PageFeature
 import com.quorvel.tavimora.webview.pagescripts.PageScript
 import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import org.json.JSONObject
@@ -32,7 +33,7 @@ internal class PagePrinting(
   siteUrl: String,
   private val fallbackJobName: () -> String,
   private val service: () -> PrintService
-) {
+) : PageFeature {
   private val port = SitePagePort(siteUrl, Companion::script) { webView, message ->
     if (message ==
       PRINT
@@ -42,9 +43,11 @@ internal class PagePrinting(
   }
 
   /** A main-frame page finished loading; only a page of the site, shown in the main frame, gets the script. */
-  fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
+  override fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
 
-  fun close() = port.close()
+  override fun rendererGone() = port.close()
+
+  override fun hostClosing() = port.close()
 
   private fun print(webView: WebView) {
     val jobName = webView.title?.trim()?.takeIf { it.isNotEmpty() } ?: fallbackJobName()

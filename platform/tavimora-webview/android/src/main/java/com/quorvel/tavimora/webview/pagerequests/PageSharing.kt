@@ -5,6 +5,7 @@ import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.PageFeature
 import com.quorvel.tavimora.webview.pagescripts.PageScript
 import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import org.json.JSONException
@@ -34,12 +35,14 @@ internal fun interface ShareSheet {
  * title, text and address go to Android's share sheet as text, and the page hears whether it
  * opened. Files are not shared.
  */
-internal class PageSharing(siteUrl: String, private val sheet: () -> ShareSheet) {
+internal class PageSharing(siteUrl: String, private val sheet: () -> ShareSheet) : PageFeature {
   private val port = SitePagePort(siteUrl, Companion::script) { _, message -> share(message) }
 
-  fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
+  override fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
 
-  fun close() = port.close()
+  override fun rendererGone() = port.close()
+
+  override fun hostClosing() = port.close()
 
   private fun share(message: String) {
     val request = try {

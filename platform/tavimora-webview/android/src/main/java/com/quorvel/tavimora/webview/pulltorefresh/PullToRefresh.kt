@@ -5,6 +5,7 @@ import android.os.Bundle
 import android.view.View
 import android.view.accessibility.AccessibilityNodeInfo
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.PageFeature
 import com.quorvel.tavimora.webview.pagerequests.SitePagePort
 import com.quorvel.tavimora.webview.pagescripts.PageScript
 import com.quorvel.tavimora.webview.pagescripts.PageScripts
@@ -22,7 +23,7 @@ internal class PullToRefresh(
   private val gesture: RefreshGesture,
   private val fullscreenVideo: () -> Boolean,
   private val requestReload: () -> Unit
-) {
+) : PageFeature {
   /** JS shows its offline page, which has its own "Coba Lagi". */
   var offlinePage = false
     set(value) {
@@ -76,20 +77,24 @@ internal class PullToRefresh(
   }
 
   /** The main frame started a page: the indicator has done its part, the app's own spinner takes over. */
-  fun pageStarted() {
+  override fun pageStarted(url: String?) {
     gesture.refreshing = false
     touch = PageTouch.NO_SCRIPT
     hint.close()
   }
 
-  fun pageFinished(webView: WebView, url: String?) = hint.pageFinished(webView, url)
+  override fun pageFinished(webView: WebView, url: String?) = hint.pageFinished(webView, url)
 
   /** The page failed to load (JS shows the offline page next). */
-  fun loadFailed() {
-    gesture.refreshing = false
+  override fun loadFailed(isForMainFrame: Boolean) {
+    if (isForMainFrame) gesture.refreshing = false
   }
 
-  fun close() {
+  override fun rendererGone() = close()
+
+  override fun hostClosing() = close()
+
+  private fun close() {
     hint.close()
     touch = PageTouch.NO_SCRIPT
     gesture.refreshing = false

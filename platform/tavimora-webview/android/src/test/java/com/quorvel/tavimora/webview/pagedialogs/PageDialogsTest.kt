@@ -2,7 +2,6 @@ package com.quorvel.tavimora.webview.pagedialogs
 
 import com.quorvel.tavimora.webview.CountingShadowJsPromptResult
 import com.quorvel.tavimora.webview.CountingShadowJsResult
-import com.quorvel.tavimora.webview.DialogResults
 import com.quorvel.tavimora.webview.answers
 import org.junit.Assert.assertEquals
 import org.junit.Test

@@ -236,7 +236,7 @@ class GeneratedFileDownloadsTest {
         settle()
         outcomes.clear()
       },
-      "the main frame started another page" to { _ -> downloads.pageStarted() },
+      "the main frame started another page" to { _ -> downloads.pageStarted("https://portal.example.test/next") },
       "the web view went away" to { _ -> downloads.cancelAll() },
       "its time ran out" to { _ -> idleFor(PendingPageFiles.TIMEOUT_MS) }
     )

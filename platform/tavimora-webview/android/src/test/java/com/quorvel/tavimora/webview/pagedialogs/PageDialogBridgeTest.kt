@@ -1,8 +1,18 @@
-package com.quorvel.tavimora.webview
+package com.quorvel.tavimora.webview.pagedialogs
 
-import android.util.AndroidRuntimeException
 import android.webkit.JsPromptResult
 import android.webkit.JsResult
+import com.quorvel.tavimora.webview.CountingShadowJsPromptResult
+import com.quorvel.tavimora.webview.CountingShadowJsResult
+import com.quorvel.tavimora.webview.FakeRendererGone
+import com.quorvel.tavimora.webview.HostFixture
+import com.quorvel.tavimora.webview.JsNames
+import com.quorvel.tavimora.webview.SITE
+import com.quorvel.tavimora.webview.WebViewHost
+import com.quorvel.tavimora.webview.answers
+import com.quorvel.tavimora.webview.chrome
+import com.quorvel.tavimora.webview.client
+import com.quorvel.tavimora.webview.currentWebView
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
@@ -24,7 +34,7 @@ internal class DialogResults {
 
 @RunWith(RobolectricTestRunner::class)
 @Config(shadows = [CountingShadowJsResult::class, CountingShadowJsPromptResult::class])
-class WebViewHostDialogsTest {
+class PageDialogBridgeTest {
   private lateinit var f: HostFixture
   private lateinit var host: WebViewHost
   private val results = DialogResults()
@@ -161,31 +171,5 @@ class WebViewHostDialogsTest {
 
     assertEquals(listOf(false), result.answers)
     assertTrue(f.events.named(JsNames.EVENT_DIALOG).isEmpty())
-  }
-
-  @Test
-  fun `a web view that cannot be built is reported, and nothing else is sent or breaks`() {
-    val g = HostFixture()
-    val broken = g.start(beforeStart = {
-      it.newWebView = {
-        throw AndroidRuntimeException(RuntimeException("Failed to load WebView provider: No WebView installed"))
-      }
-    })
-
-    assertEquals(
-      listOf(
-        JsNames.EVENT_UNAVAILABLE to
-          mapOf(JsNames.KEY_DESCRIPTION to "Failed to load WebView provider: No WebView installed")
-      ),
-      g.events.all
-    )
-    assertNull(broken.webView)
-    // The controller's calls and the app's life find no web view and do nothing.
-    broken.reload()
-    broken.goBack()
-    broken.onAppBackground()
-    broken.onAppForeground()
-    broken.destroy()
-    assertEquals(1, g.events.all.size)
   }
 }
