@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { splashBackgroundColor } from '../config/site';
 import { usePlatform } from '../platform/PlatformContext';
 import { texts } from '../web_screen/texts';
 import type { RootStackParamList } from './navigation';
@@ -60,6 +61,7 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#0E3B43' },
+  // The launch screen's colour, so that nothing flashes between it and the picture.
+  frame: { flex: 1, backgroundColor: splashBackgroundColor },
   image: { width: '100%', height: '100%' },
 });
