@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -48,6 +49,8 @@ export function SplashScreen({ navigation }: Props) {
       accessibilityRole="image"
       accessibilityLabel={texts.appName}
     >
+      {/* The picture lies under the status bar, which draws light icons over its dark colours. */}
+      <StatusBar style="light" />
       <Image
         testID="splash-image"
         source={require('../assets/splashscreen.jpeg')}
