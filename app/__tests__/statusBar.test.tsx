@@ -1,11 +1,15 @@
 // The status bar's icons stay readable: light over the dark splash, dark over the web screen.
 import { screen } from '@testing-library/react-native';
-import NativeStatusBarManagerAndroid from 'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid';
 
 import { HostResolutionError } from '../../platform/errors';
 import { createFakePlatform } from '../../testing/fakePlatform';
 import { advance, flush, renderApp } from '../../testing/renderApp';
 import { SPLASH_DURATION_MS } from '../SplashScreen';
+
+// React Native's status bar module, which hands the style to Android (no types of its own).
+const NativeStatusBarManagerAndroid: { setStyle: (style: string) => void } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid').default;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
