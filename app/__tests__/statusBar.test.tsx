@@ -8,7 +8,6 @@ import { SPLASH_DURATION_MS } from '../SplashScreen';
 
 // React Native's status bar module, which hands the style to Android (no types of its own).
 const NativeStatusBarManagerAndroid: { setStyle: (style: string) => void } =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid').default;
 
 beforeEach(() => jest.useFakeTimers());
