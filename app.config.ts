@@ -1,22 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import * as site from './config/site';
+import { siteSettingsProblems } from './config/siteChecks';
 import { siteLinkIntentFilters } from './config/siteLinks';
-import { startUrlProblem } from './config/startUrl';
 import { REQUIRED_WEBVIEW_VERSION, webViewFloorProblem } from './config/webViewFloor';
 
-const SPLASH_BACKGROUND = '#0E3B43';
-
-// The EAS project this app builds in: `npx eas init` prints the id (a dynamic config such as
-// this one is not rewritten by it); empty until the project is linked.
-const EAS_PROJECT_ID = '';
-
-// Fail the build early when a local override points the app at a place it must not open.
-const startUrlOverride = process.env.EXPO_PUBLIC_START_URL;
-if (startUrlOverride) {
-  const problem = startUrlProblem(startUrlOverride);
-  if (problem) {
-    throw new Error(`EXPO_PUBLIC_START_URL: ${problem}`);
-  }
+// Fail the build early on a setting of config/site.js (or a local start URL override) that the
+// app could not use, or that would point it at a place it must not open.
+const siteProblems = siteSettingsProblems(site);
+if (siteProblems.length > 0) {
+  throw new Error(`config/site.js:\n${siteProblems.map((p) => `  ${p}`).join('\n')}`);
 }
 
 // The WebView the app asks for (config/webViewFloor.js) can only be raised above the safe floor.
@@ -27,8 +20,8 @@ if (webViewFloorSetting) {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Tavimora',
-  slug: 'tavimora',
+  name: site.appName,
+  slug: site.slug,
   version: '1.0.0',
   // The app turns with the phone; its activity keeps running through a turn (configChanges).
   orientation: 'default',
@@ -36,15 +29,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
-    package: 'com.quorvel.tavimora',
+    package: site.applicationId,
     versionCode: 1,
     adaptiveIcon: {
-      backgroundColor: SPLASH_BACKGROUND,
+      backgroundColor: site.splashBackgroundColor,
       foregroundImage: './assets/android-icon-foreground.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    // Links to the site open the app at that page (verified App Links; see the README).
+    // Links to the site open the app at that page (verified App Links; see docs/app-links.md).
     intentFilters: siteLinkIntentFilters(),
     // No cloud backup, no device-to-device transfer: see plugins/withNoBackup.js.
     allowBackup: false,
@@ -62,13 +55,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     ...config.extra,
-    ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
+    ...(site.easProjectId ? { eas: { projectId: site.easProjectId } } : {}),
   },
   plugins: [
     [
       'expo-splash-screen',
       {
-        backgroundColor: SPLASH_BACKGROUND,
+        backgroundColor: site.splashBackgroundColor,
         image: './assets/splash-icon.png',
         imageWidth: 200,
       },

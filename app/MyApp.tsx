@@ -7,15 +7,18 @@ import { devicePlatform } from '../platform/device';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import { LinkInbox, LinkInboxContext } from '../web_screen/linkInbox';
-import { MD3LightTheme, PaperProvider } from '../web_screen/material';
+import { PaperProvider } from '../web_screen/material';
 import { WebScreen } from '../web_screen/WebScreen';
 import type { RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
+import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Paper's own icons would pull in an icon font; the app draws the few it needs itself.
 const paperSettings = { icon: () => null };
+
+const theme = appTheme();
 
 /** The application root: always the light theme, starting on the splash screen. */
 export function MyApp({ platform = devicePlatform }: { platform?: Platform }) {
@@ -30,7 +33,7 @@ export function MyApp({ platform = devicePlatform }: { platform?: Platform }) {
     <PlatformContext.Provider value={platform}>
       <LinkInboxContext.Provider value={linkInbox}>
         <SafeAreaProvider>
-          <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Splash" component={SplashScreen} />

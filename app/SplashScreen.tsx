@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { splashBackgroundColor } from '../config/site';
 import { usePlatform } from '../platform/PlatformContext';
 import { texts } from '../web_screen/texts';
 import type { RootStackParamList } from './navigation';
@@ -47,6 +49,8 @@ export function SplashScreen({ navigation }: Props) {
       accessibilityRole="image"
       accessibilityLabel={texts.appName}
     >
+      {/* The picture lies under the status bar, which draws light icons over its dark colours. */}
+      <StatusBar style="light" />
       <Image
         testID="splash-image"
         source={require('../assets/splashscreen.jpeg')}
@@ -60,6 +64,7 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#0E3B43' },
+  // The launch screen's colour, so that nothing flashes between it and the picture.
+  frame: { flex: 1, backgroundColor: splashBackgroundColor },
   image: { width: '100%', height: '100%' },
 });

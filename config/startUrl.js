@@ -1,14 +1,17 @@
-// The site the app opens. A local test build may point it elsewhere with
-// EXPO_PUBLIC_START_URL; app.config.ts checks that value when a bundle is built.
+// The site the app opens (config/site.js), and the check that the build runs on it.
 // Plain CommonJS, because app.config.ts can only require JavaScript.
+const { startUrl } = require('./site');
 const { parseUrl } = require('./url');
-
-const DEFAULT_START_URL = 'https://tavimora.quorvel.com/login/';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
 // config/url.js takes a numeric host only as four decimal parts of 0 to 255.
 const LOOPBACK_IPV4 = /^127(?:\.\d{1,3}){3}$/;
+
+const SCHEME_AND_SLASHES = /^[a-z][a-z0-9+.-]*:\/\//i;
+const SCHEME_WITHOUT_SLASHES = /^https?:(?!\/\/)/i;
+const INNER_AMBIGUOUS = /[\s\\\u0000-\u001f\u007f]/;
+const NON_ASCII = /[^\u0000-\u007f]/;
 
 /** Whether the host, as config/url.js read it, is this device itself: the whole host, not a prefix. */
 function isLoopbackHost(hostname) {
@@ -16,19 +19,39 @@ function isLoopbackHost(hostname) {
 }
 
 /**
- * Returns why `raw` cannot be the start URL, or null when it can. It is read as the app
- * reads it (config/url.js), so a value the app could not read fails the build, not the
- * app at its start.
+ * Returns why `raw` cannot be the start URL, or null when it can: one cause, named so that it
+ * can be fixed. It is read as the app reads it (config/url.js), so a value the app could not
+ * read fails the build, not the app at its start.
  */
 function startUrlProblem(raw) {
+  const shown = JSON.stringify(raw);
+  if (raw.trim() === '') return `${shown} is empty: give the site's https start page`;
+  if (raw !== raw.trim()) return `${shown} has blanks before or after it: remove them`;
+  if (SCHEME_WITHOUT_SLASHES.test(raw)) return `${shown} lacks the "//" after its scheme: write it as https://host/…`;
+  if (!SCHEME_AND_SLASHES.test(raw)) return `${shown} has no scheme: write it in full, starting with https://`;
+  if (INNER_AMBIGUOUS.test(raw)) {
+    return `${shown} contains a blank, a backslash or a control character: a browser could read it otherwise than the app`;
+  }
+  const authority = raw.replace(SCHEME_AND_SLASHES, '').split(/[/?#]/)[0];
+  if (authority.includes('@')) {
+    return `${shown} has a user name or password before the host: leave it out, the app opens the site without one`;
+  }
+  if (NON_ASCII.test(authority)) {
+    return `${shown} has a host that is not ASCII: write the host in its ASCII form, the "xn--" name that node -p "new URL('https://<host>').host" prints`;
+  }
   const url = parseUrl(raw);
-  if (!url) return `"${raw}" is not an absolute URL the app can read (no user name, an ASCII host)`;
+  if (!url) {
+    return `${shown} is not an address the app can read: its host must be a name or four numbers of 0 to 255, its port (if any) 1 to 65535`;
+  }
   if (url.scheme === 'https') return null;
-  if (url.scheme === 'http' && isLoopbackHost(url.host)) return null;
-  return `"${raw}" must use https (plain http is allowed only for localhost, 127.x.x.x and [::1])`;
+  if (url.scheme === 'http') {
+    if (isLoopbackHost(url.host)) return null;
+    return `${shown} is plain http: use https (plain http is allowed only for this machine: localhost, 127.x.x.x and [::1])`;
+  }
+  return `${shown} must use https`;
 }
 
-/** The start URL this bundle was built with (Metro inlines the EXPO_PUBLIC_ value). */
-const START_URL = process.env.EXPO_PUBLIC_START_URL || DEFAULT_START_URL;
+/** The start URL this bundle was built with. */
+const START_URL = startUrl;
 
-module.exports = { DEFAULT_START_URL, START_URL, startUrlProblem };
+module.exports = { START_URL, startUrlProblem };

@@ -68,6 +68,8 @@ export interface WebViewSettings {
   algorithmicDarkeningAllowed: boolean;
   forceDarkStrategy: 'PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING';
   incognito: boolean;
+  /** Pull to refresh's arrow, #RRGGBB. */
+  refreshIndicatorColor: string;
 }
 
 /** The first request the web view loads. */

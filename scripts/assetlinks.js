@@ -1,27 +1,20 @@
 // Prints the Digital Asset Links file the site must serve at
 // https://<site host>/.well-known/assetlinks.json for Android to verify the
 // app's links and to let the app use the site's passkeys and saved sign-ins:
-// the app id (android.package in app.config.ts) and the SHA-256
-// fingerprint of every certificate the installed app may be signed with.
+// the app id and the SHA-256 fingerprint of every certificate the installed
+// app may be signed with, from config/site.js (`applicationId`,
+// `signingCertificateFingerprints`) and the command line.
 //
-//   npm run assetlinks -- <SHA-256 fingerprint> [<fingerprint> ...]
+//   npm run assetlinks [-- <SHA-256 fingerprint> ...]
 //
-// The README says where each fingerprint comes from (EAS, a local release key,
-// Play App Signing).
-const path = require('node:path');
+// docs/app-links.md says where each fingerprint comes from (EAS, a local
+// release key, Play App Signing).
+const site = require('../config/site');
+const { fingerprintProblem } = require('../config/fingerprints');
 
-const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
-const SHA1_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){19}$/i;
-
-/** Why `value` is not a SHA-256 certificate fingerprint, or null when it is one. */
-function fingerprintProblem(value) {
-  if (FINGERPRINT.test(value)) return null;
-  const shown = JSON.stringify(value);
-  if (SHA1_FINGERPRINT.test(value)) {
-    return `${shown} is a SHA-1 fingerprint; Android verifies links with the certificate's SHA-256 fingerprint`;
-  }
-  return `${shown} is not a SHA-256 fingerprint: expected 32 pairs of hex digits separated by colons, such as keytool prints it (14:6D:E9:...:5E)`;
-}
+const USAGE =
+  'Usage: npm run assetlinks -- <SHA-256 fingerprint> [<fingerprint> ...]\n' +
+  '(or list them in signingCertificateFingerprints in config/site.js)\n';
 
 /** The assetlinks.json content for `appId` signed with any of `fingerprints` (checked, upper case, no repeats). */
 function assetLinks(appId, fingerprints) {
@@ -38,26 +31,19 @@ function assetLinks(appId, fingerprints) {
   ];
 }
 
-function appIdFromConfig() {
-  const { getConfig } = require('expo/config');
-  const { exp } = getConfig(path.resolve(__dirname, '..'), { skipSDKVersionRequirement: true });
-  const appId = exp.android?.package;
-  if (!appId) throw new Error('app.config.ts has no android.package');
-  return appId;
-}
-
-/** Runs the command; returns the exit code. */
-function main(args, { out, err, appId = appIdFromConfig }) {
-  if (args.length === 0) {
-    err('Usage: npm run assetlinks -- <SHA-256 fingerprint> [<fingerprint> ...]\n');
+/** Runs the command with the fingerprints of the settings and of `args`; returns the exit code. */
+function main(args, { out, err, settings = site }) {
+  const fingerprints = [...settings.signingCertificateFingerprints, ...args];
+  if (fingerprints.length === 0) {
+    err(USAGE);
     return 1;
   }
-  const problems = args.map(fingerprintProblem).filter((p) => p !== null);
+  const problems = fingerprints.map(fingerprintProblem).filter((p) => p !== null);
   if (problems.length > 0) {
     err(problems.map((p) => `assetlinks: ${p}\n`).join(''));
     return 1;
   }
-  out(`${JSON.stringify(assetLinks(appId(), args), null, 2)}\n`);
+  out(`${JSON.stringify(assetLinks(settings.applicationId, fingerprints), null, 2)}\n`);
   return 0;
 }
 

@@ -8,6 +8,7 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const site = require('../config/site');
 const { START_URL } = require('../config/startUrl');
 const { manifestProblems, siteLinkOf } = require('./manifest-checks');
 const { MERGED_MANIFEST } = require('./merge-manifest');
@@ -19,12 +20,16 @@ const expect = (ok, what) => {
   if (!ok) failures.push(what);
 };
 
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const buildGradle = fs.readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
-expect(/applicationId\s+'com\.quorvel\.tavimora'/.test(buildGradle), "applicationId is 'com.quorvel.tavimora'");
-expect(/namespace\s+'com\.quorvel\.tavimora'/.test(buildGradle), "namespace is 'com.quorvel.tavimora'");
+for (const key of ['applicationId', 'namespace']) {
+  const setting = new RegExp(`${key}\\s+'${escaped(site.applicationId)}'`);
+  expect(setting.test(buildGradle), `${key} is '${site.applicationId}' (applicationId in config/site.js)`);
+}
 
 const colors = fs.readFileSync(path.join(androidDir, 'app/src/main/res/values/colors.xml'), 'utf8');
-expect(/name="splashscreen_background">#0E3B43</i.test(colors), 'launch screen background matches the splash image');
+const launchBackground = new RegExp(`name="splashscreen_background">${escaped(site.splashBackgroundColor)}<`, 'i');
+expect(launchBackground.test(colors), `launch screen background is ${site.splashBackgroundColor} (splashBackgroundColor in config/site.js)`);
 
 const linked = JSON.parse(
   execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: root, encoding: 'utf8' }),
@@ -56,7 +61,7 @@ async function checkManifest() {
     return resource && fs.existsSync(resource) ? fs.readFileSync(resource, 'utf8') : null;
   };
   const problems = await manifestProblems(fs.readFileSync(file, 'utf8'), {
-    appId: 'com.quorvel.tavimora',
+    appId: site.applicationId,
     merged,
     readXmlResource,
     siteLink: siteLinkOf(START_URL),

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -44,6 +45,8 @@ export function WebScreen() {
   const loadingValue = { min: 0, max: 100, now: Math.round(progress * 100) };
   return (
     <KeyboardFrame style={styles.frame}>
+      {/* Dark icons over the white page, its notices and its dialogs (which take the screen's). */}
+      <StatusBar style="dark" />
       <SafeAreaView style={styles.frame}>
         <View style={styles.frame}>
           <Offstage hidden={covered}>{screen.hasWebView ? screen._webViewWidget : null}</Offstage>

@@ -1,4 +1,6 @@
 // Every text the app shows to the user or has the screen reader say.
+import { appName } from '../config/site';
+
 export const texts = {
   offlineTitle: 'Oops.. sambungan terputus',
   offlineHint: 'Periksa koneksi internet anda',
@@ -29,7 +31,8 @@ export const texts = {
   dialogNoHost: 'Halaman ini',
   // Read out only: the label of the spinner and the progress bar, and of the splash image.
   loadingPage: 'Memuat halaman',
-  appName: 'Tavimora',
+  /** The app's name (config/site.js). */
+  appName,
 } as const;
 
 /** The title of a dialog raised by a frame of another origin than the page shown. */

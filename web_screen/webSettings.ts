@@ -1,3 +1,4 @@
+import { splashBackgroundColor } from '../config/site';
 import type { WebViewSettings } from '../platform/types';
 
 /** How the web view is configured; everything else keeps the web view's defaults. */
@@ -58,5 +59,7 @@ export function buildWebSettings(): WebViewSettings {
     algorithmicDarkeningAllowed: false,
     forceDarkStrategy: 'PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING',
     incognito: false,
+    // The app's own colour (config/site.js) on the native refresh indicator.
+    refreshIndicatorColor: splashBackgroundColor,
   };
 }

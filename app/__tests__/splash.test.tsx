@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
+import { appName } from '../../config/site';
 import { PlatformContext } from '../../platform/PlatformContext';
 import { createFakePlatform, deferred } from '../../testing/fakePlatform';
 import { advance, renderApp } from '../../testing/renderApp';
@@ -59,7 +60,7 @@ describe('splash screen', () => {
 
   it('is one screen reader stop that names the app, not a bare picture', () => {
     renderApp();
-    expect(screen.getByRole('image', { name: 'Tavimora' })).toBe(screen.getByTestId('splash-screen'));
+    expect(screen.getByRole('image', { name: appName })).toBe(screen.getByTestId('splash-screen'));
     expect(screen.getByTestId('splash-image')).not.toHaveProp('accessible', true);
   });
 

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const { assetLinks, fingerprintProblem, main } = require('../assetlinks');
+const site = require('../../config/site');
 
 const SCRIPT = path.join(__dirname, '..', 'assetlinks.js');
 const pairs = (count: number, pair = 'A1') => Array.from({ length: count }, (_, i) => (i === 0 ? '14' : pair)).join(':');
@@ -42,28 +43,44 @@ describe('the file', () => {
     ]);
   });
 
-  it('is not printed at all when one fingerprint is bad, and each bad one is named', () => {
+  const settings = (signingCertificateFingerprints: string[]) => ({ applicationId: 'com.example.app', signingCertificateFingerprints });
+
+  it('names the fingerprints of the settings and of the command line', () => {
+    const out = jest.fn();
+    expect(main([PLAY], { out, err: jest.fn(), settings: settings([RELEASE]) })).toBe(0);
+    const [statement] = JSON.parse(out.mock.calls.join(''));
+    expect(statement.target).toEqual({ namespace: 'android_app', package_name: 'com.example.app', sha256_cert_fingerprints: [RELEASE, PLAY] });
+  });
+
+  it.each([
+    ['on the command line', [RELEASE, 'AB:CD', pairs(20)], []],
+    ['in the settings', [RELEASE], ['AB:CD', pairs(20)]],
+  ])('is not printed at all when one fingerprint %s is bad, and each bad one is named', (_case, args, inSettings) => {
     const out = jest.fn();
     const err = jest.fn();
-    expect(main([RELEASE, 'AB:CD', pairs(20)], { out, err, appId: () => 'com.example.app' })).toBe(1);
+    expect(main(args, { out, err, settings: settings(inSettings) })).toBe(1);
     expect(out).not.toHaveBeenCalled();
     expect(err.mock.calls.join('')).toMatch(/"AB:CD" is not a SHA-256 fingerprint[^\n]*\n.*SHA-1/);
   });
 
   it('asks for a fingerprint when given none', () => {
     const err = jest.fn();
-    expect(main([], { out: jest.fn(), err, appId: () => 'com.example.app' })).toBe(1);
-    expect(err.mock.calls.join('')).toMatch(/^Usage: npm run assetlinks -- <SHA-256 fingerprint>/);
+    expect(main([], { out: jest.fn(), err, settings: settings([]) })).toBe(1);
+    expect(err.mock.calls.join('')).toMatch(/^Usage: npm run assetlinks -- <SHA-256 fingerprint>.*\n.*config\/site\.js/);
   });
 });
 
 describe('the command', () => {
-  it("prints the file for the app id of the app's config", () => {
+  it('prints the file for the application id of the settings', () => {
     const run = spawnSync(process.execPath, [SCRIPT, RELEASE], { encoding: 'utf8' });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
     const [statement] = JSON.parse(run.stdout);
-    expect(statement.target).toEqual({ namespace: 'android_app', package_name: 'com.quorvel.tavimora', sha256_cert_fingerprints: [RELEASE] });
+    expect(statement.target).toEqual({
+      namespace: 'android_app',
+      package_name: site.applicationId,
+      sha256_cert_fingerprints: [...new Set([...site.signingCertificateFingerprints.map((f: string) => f.toUpperCase()), RELEASE])],
+    });
   });
 
   it('fails with the reason on a bad fingerprint', () => {

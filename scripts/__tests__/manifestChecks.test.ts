@@ -2,13 +2,13 @@
 const { manifestProblems, siteLinkOf } = require('../manifest-checks');
 const { asBuiltLibraryManifest, namespaceOf } = require('../merge-manifest');
 
-const APP_ID = 'com.quorvel.tavimora';
+const APP_ID = 'com.example.portal';
 
 // What Expo's template gives the launcher activity.
 const CONFIG_CHANGES = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
 
 const GOOD = `<?xml version="1.0" encoding="utf-8"?>
-<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools" package="com.quorvel.tavimora">
+<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools" package="com.example.portal">
   <uses-sdk android:minSdkVersion="24" android:targetSdkVersion="36" />
   <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" />
   <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />
@@ -20,8 +20,8 @@ const GOOD = `<?xml version="1.0" encoding="utf-8"?>
   <uses-permission android:name="android.permission.RECORD_AUDIO" />
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove" />
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion" />
-  <application android:name="com.quorvel.tavimora.MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
-    <activity android:name="com.quorvel.tavimora.MainActivity" android:configChanges="${CONFIG_CHANGES}" android:exported="true" android:launchMode="singleTask" android:screenOrientation="unspecified">
+  <application android:name="com.example.portal.MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
+    <activity android:name="com.example.portal.MainActivity" android:configChanges="${CONFIG_CHANGES}" android:exported="true" android:launchMode="singleTask" android:screenOrientation="unspecified">
       <intent-filter>
         <action android:name="android.intent.action.MAIN" />
         <category android:name="android.intent.category.LAUNCHER" />
@@ -33,7 +33,7 @@ const GOOD = `<?xml version="1.0" encoding="utf-8"?>
         <category android:name="android.intent.category.DEFAULT" />
       </intent-filter>
     </activity>
-    <provider android:name="expo.modules.filesystem.FileSystemFileProvider" android:authorities="com.quorvel.tavimora.FileSystemFileProvider" android:exported="false" />
+    <provider android:name="expo.modules.filesystem.FileSystemFileProvider" android:authorities="com.example.portal.FileSystemFileProvider" android:exported="false" />
   </application>
 </manifest>
 `;
@@ -68,7 +68,7 @@ describe('merged manifest checks', () => {
   });
 
   it("pass the app's own manifest when there is no merge (no package, no uses-sdk)", async () => {
-    const unmerged = GOOD.replace(' package="com.quorvel.tavimora"', '').replace(/<uses-sdk[^>]*>/, '');
+    const unmerged = GOOD.replace(' package="com.example.portal"', '').replace(/<uses-sdk[^>]*>/, '');
     expect(await problems(unmerged, {}, false)).toEqual([]);
   });
 
@@ -85,8 +85,8 @@ describe('merged manifest checks', () => {
     ['cleartext by default below target 28', replace('android:targetSdkVersion="36"', 'android:targetSdkVersion="27"'), /targetSdkVersion 27 allows cleartext/],
     ['backup on', replace('android:allowBackup="false"', 'android:allowBackup="true"'), /allowBackup is true, expected false/],
     ['no extraction rules', replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''), /no dataExtractionRules/],
-    ['placeholder not filled in', replace('com.quorvel.tavimora.FileSystemFileProvider', '${applicationId}.FileSystemFileProvider'), /placeholders left in the manifest: \$\{applicationId\}/],
-    ['another package', replace('package="com.quorvel.tavimora"', 'package="com.example"'), /package is com\.example, expected com\.quorvel\.tavimora/],
+    ['placeholder not filled in', replace('com.example.portal.FileSystemFileProvider', '${applicationId}.FileSystemFileProvider'), /placeholders left in the manifest: \$\{applicationId\}/],
+    ['another package', replace('package="com.example.portal"', 'package="com.example.other"'), /package is com\.example\.other, expected com\.example\.portal/],
   ])('fail when %s', async (_case, change, message) => {
     const found = await problems(change(GOOD));
     expect(found).toEqual([expect.stringMatching(message)]);

@@ -4,6 +4,7 @@ import { HostResolutionError, PlatformError } from '../../platform/errors';
 import { installBackButton } from '../../testing/backButton';
 import { createFakePlatform } from '../../testing/fakePlatform';
 import { advance, flush, renderWebScreen } from '../../testing/renderApp';
+import { splashBackgroundColor } from '../../config/site';
 import { startUrl } from '../startUrl';
 
 beforeEach(() => jest.useFakeTimers());
@@ -19,7 +20,6 @@ describe('web view creation', () => {
   it('opens the start page with a plain GET and no extra headers', async () => {
     const { fake } = await renderWebScreen();
     expect(fake.webView.props?.initialRequest).toEqual({ url: startUrl, method: 'GET', headers: {} });
-    expect(startUrl).toMatch(/^https:\/\/[^/]+\/login\/$/);
   });
 
   it('applies the settings record the site needs', async () => {
@@ -80,6 +80,7 @@ describe('web view creation', () => {
       algorithmicDarkeningAllowed: false,
       forceDarkStrategy: 'PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING',
       incognito: false,
+      refreshIndicatorColor: splashBackgroundColor,
     });
   });
 

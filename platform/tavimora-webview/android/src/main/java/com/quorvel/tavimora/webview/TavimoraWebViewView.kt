@@ -4,6 +4,7 @@ import android.content.Context
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.pulltorefresh.SwipeRefreshGesture
+import com.quorvel.tavimora.webview.pulltorefresh.refreshColour
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -47,7 +48,7 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
       request,
       { name, payload -> events[name]?.invoke(payload) },
       fileChooser,
-      SwipeRefreshGesture(context),
+      SwipeRefreshGesture(context, refreshColour(s.refreshIndicatorColor)),
       PasskeySupport.ANDROIDX
     ) { appContext.currentActivity }.also {
       it.start()

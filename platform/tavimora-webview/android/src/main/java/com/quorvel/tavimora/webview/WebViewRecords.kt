@@ -118,6 +118,9 @@ class WebViewSettingsRecord : Record {
   @Field var forceDarkStrategy: String? = null
 
   @Field var incognito: Boolean? = null
+
+  /** Pull to refresh's arrow, #RRGGBB: the app's own colour, from the site's settings. */
+  @Field var refreshIndicatorColor: String? = null
 }
 
 /** The first page the web view opens. */

@@ -22,8 +22,8 @@ internal interface RefreshGesture {
   fun bind(touchDown: () -> Unit, mayPull: (firstEvent: Boolean) -> Boolean, onPull: () -> Unit)
 }
 
-/** androidx's SwipeRefreshLayout, in the app's colours. */
-internal class SwipeRefreshGesture(context: Context) : RefreshGesture {
+/** androidx's SwipeRefreshLayout: its arrow in [arrowColour] (androidx's own when null) on white. */
+internal class SwipeRefreshGesture(context: Context, arrowColour: Int?) : RefreshGesture {
   private var touchDown: () -> Unit = {}
   private var firstEvent = false
 
@@ -38,7 +38,7 @@ internal class SwipeRefreshGesture(context: Context) : RefreshGesture {
       }
     }
   }.apply {
-    setColorSchemeColors(APP_COLOUR)
+    arrowColour?.let { setColorSchemeColors(it) }
     setProgressBackgroundColorSchemeColor(Color.WHITE)
   }
 
@@ -54,10 +54,5 @@ internal class SwipeRefreshGesture(context: Context) : RefreshGesture {
     this.touchDown = touchDown
     layout.setOnChildScrollUpCallback { _, _ -> !mayPull(firstEvent) }
     layout.setOnRefreshListener { onPull() }
-  }
-
-  companion object {
-    /** The splash's and the app icon's background. */
-    val APP_COLOUR = Color.rgb(0x0E, 0x3B, 0x43)
   }
 }
