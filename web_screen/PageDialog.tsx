@@ -83,7 +83,7 @@ export function PageDialog({
             )}
           </ScrollView>
           {request.kind === 'prompt' && (
-            <Dialog.Content style={styles.field}>
+            <Dialog.Content testID="page-dialog-field" style={styles.field}>
               <TextInput
                 testID="page-dialog-input"
                 mode="outlined"
@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   // The dialog sets the space above its first part (the body).
   title: { marginTop: 0 },
   message: { marginHorizontal: 24, marginBottom: 24 },
-  field: { paddingTop: 0 },
+  // Room above the field for its label, which floats over the outline.
+  field: { paddingTop: 8 },
   // Large text wraps the buttons onto more rows rather than past the dialog's edge.
   actions: { flexWrap: 'wrap', rowGap: 4 },
   button: {
