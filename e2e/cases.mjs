@@ -10,6 +10,11 @@ const LOOKUP_TIMEOUT_MS = 3000;
 const SMALL_PHONE = { width: 360, height: 640 };
 /** The same phone turned on its side: the least room from top to bottom. */
 const SMALL_PHONE_LANDSCAPE = { width: 640, height: 360 };
+/**
+ * The room the keyboard leaves above it on the small phone. The browser has no soft keyboard,
+ * so the window itself is that room (on the phone the dialog's frame ends at the keyboard).
+ */
+const ABOVE_KEYBOARD = { width: 360, height: 360 };
 const FONT_SCALE = 2;
 const MIN_TOUCH_PX = 48;
 
@@ -20,10 +25,23 @@ const TEXTS = {
   downloadStarted: 'Download dimulai. Cek folder Downloads.',
   cameraNeeded: 'Izin kamera diperlukan agar fitur ini bisa digunakan.',
   dialogOk: 'OK',
+  dialogCancel: 'Batal',
+  dialogStop: 'Hentikan dialog dari halaman ini',
 };
 /** What the fixture's "Simpan" button alerts. */
 const SAVED_ALERT = 'Data tersimpan. Anda dapat menutup pesan ini dan melanjutkan.';
 const PAGE_DIALOG = '[data-testid="page-dialog"]';
+/** The dialog's box, and the part of it that scrolls (title and text). */
+const PAGE_DIALOG_SURFACE = '[data-testid="page-dialog-surface"]';
+const PAGE_DIALOG_BODY = '[data-testid="page-dialog-body"]';
+/**
+ * The prompt's field. Paper draws its floating label in layers wider than the field, clipped
+ * on purpose, placed from the label's own measurements: not a layout of the dialog's.
+ */
+const PAGE_DIALOG_FIELD = '[data-testid="page-dialog-field"]';
+/** A question long enough to need scrolling at double size in the room above the keyboard. */
+const PROMPT_QUESTION =
+  'Tulis nama lengkap anda seperti tertulis di kartu identitas, tanpa gelar, agar tagihan bulan ini atas nama yang benar.';
 /** The stand-in site's pages, by their heading. */
 const PAGES = { login: 'Fixture login page', account: 'Fixture account page' };
 /** How long the site's link to the account page holds its answer back (`?delay=` in the fixture). */
@@ -81,20 +99,22 @@ async function scaleFonts(page, selector, factor) {
 
 /**
  * Every element under `selector` whose content is larger than its box, or that sticks out of the
- * window. With `scrolls`, the element `selector` itself may be taller inside than its box: it is
- * a scroll view, and scrolling is how it shows the rest.
+ * window. With `scrolls`, the element `selector` itself (or, given a selector, the element it
+ * names) may be taller inside than its box: it is a scroll view, and scrolling is how it shows
+ * the rest. Elements under `except` are left out.
  */
-function overflowingElements(page, selector, { scrolls = false } = {}) {
-  return page.evaluate(({ selector, scrolls }) => {
+function overflowingElements(page, selector, { scrolls = false, except = null } = {}) {
+  return page.evaluate(({ selector, scrolls, except }) => {
     const describe = (element) => {
       const id = element.dataset.testid ? ` data-testid="${element.dataset.testid}"` : '';
       return `<${element.tagName.toLowerCase()}${id}> "${(element.textContent ?? '').slice(0, 40)}"`;
     };
     const found = [];
     for (const element of document.querySelectorAll(`${selector}, ${selector} *`)) {
+      if (except !== null && element.closest(except) !== null) continue;
       const box = element.getBoundingClientRect();
       const { scrollWidth, scrollHeight, clientWidth, clientHeight } = element;
-      const scrollsDown = scrolls && element.matches(selector);
+      const scrollsDown = scrolls !== false && element.matches(scrolls === true ? selector : scrolls);
       if (scrollWidth > clientWidth + 1 || (!scrollsDown && scrollHeight > clientHeight + 1)) {
         found.push(`${describe(element)}: content ${scrollWidth}x${scrollHeight} in ${clientWidth}x${clientHeight}`);
       } else if (box.left < -1 || box.right > window.innerWidth + 1) {
@@ -102,11 +122,44 @@ function overflowingElements(page, selector, { scrolls = false } = {}) {
       }
     }
     return found;
-  }, { selector, scrolls });
+  }, { selector, scrolls, except });
 }
 
 const nextFrames = (page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Whether the element at `locator` lies whole inside the window and a tap on its centre reaches it. */
+async function wholeAndReachable(page, locator, closest) {
+  const box = await locator.boundingBox();
+  const { width, height } = page.viewportSize();
+  if (box === null) return 'not shown';
+  if (box.x < 0 || box.y < 0 || box.x + box.width > width || box.y + box.height > height) {
+    return `not whole on screen: ${JSON.stringify(box)}`;
+  }
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2, closest };
+  const reached = await locator.evaluate(
+    (element, { x, y, closest }) => document.elementFromPoint(x, y)?.closest(closest) === element,
+    centre,
+  );
+  return reached ? 'ok' : 'a tap on its centre does not reach it';
+}
+
+/**
+ * Hands the app a page's prompt() as the phone's web view does. The browser's own prompt answers
+ * the page at once, so the preview routes none to the app: the test plays the web view, calling
+ * the onPageDialog handler the screen gave it (found from the frame element through React's
+ * fiber). The answer lands in `window.__promptAnswer`.
+ */
+function showPrompt(page, request) {
+  return page.evaluate((request) => {
+    const frame = document.querySelector('iframe');
+    const fiberKey = Object.keys(frame ?? {}).find((key) => key.startsWith('__reactFiber$'));
+    let fiber = fiberKey === undefined ? null : frame[fiberKey];
+    while (fiber && typeof fiber.memoizedProps?.onPageDialog !== 'function') fiber = fiber.return;
+    if (!fiber) throw new Error('no onPageDialog handler above the frame');
+    window.__promptAnswer = fiber.memoizedProps.onPageDialog({ ...request, ended: new Promise(() => undefined) });
+  }, request);
+}
 
 /** Requests the site got for `pathname` since `since` (ms). */
 function requestsFor(site, pathname, since = 0) {
@@ -296,6 +349,72 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
         } finally {
           page.off('dialog', onDialog);
         }
+      },
+    ],
+    [
+      "the page's prompt() at double font size, in the room the keyboard leaves: the text scrolls, the field and every button stay whole",
+      async () => {
+        const dialog = page.locator(PAGE_DIALOG);
+        const field = page.getByTestId('page-dialog-input');
+        const button = (name) => page.getByRole('button', { name, exact: true });
+        await showPrompt(page, {
+          kind: 'prompt',
+          host: site.host,
+          fromOtherOrigin: false,
+          message: PROMPT_QUESTION,
+          defaultValue: 'Budi',
+          offerToStop: true,
+        });
+        await dialog.waitFor({ state: 'visible', timeout: 2000 });
+        // Past its fade-ins (the window's, a CSS animation, and Paper's), so the screenshot shows
+        // it as the user reads it.
+        await page.waitForFunction(
+          (surface) =>
+            document.getAnimations().every((animation) => animation.playState !== 'running') &&
+            getComputedStyle(document.querySelector(surface)).opacity === '1',
+          PAGE_DIALOG_SURFACE,
+          { timeout: 2000 },
+        );
+        const usualViewport = page.viewportSize();
+        await page.setViewportSize(ABOVE_KEYBOARD);
+        const unscale = await scaleFonts(page, PAGE_DIALOG, FONT_SCALE);
+        try {
+          await nextFrames(page);
+          await shot('page-prompt-double-font-keyboard');
+          assert.deepEqual(
+            await overflowingElements(page, PAGE_DIALOG, { scrolls: PAGE_DIALOG_BODY, except: PAGE_DIALOG_FIELD }),
+            [],
+            'clipped or overflowing',
+          );
+          const body = await page.locator(PAGE_DIALOG_BODY).evaluate((element) => element.scrollHeight > element.clientHeight);
+          assert.ok(body, 'the question fits without scrolling: the room is not small enough to show anything');
+          const surface = await page.locator(PAGE_DIALOG_SURFACE).boundingBox();
+          assert.ok(
+            surface.y >= 0 && surface.y + surface.height <= ABOVE_KEYBOARD.height,
+            `the dialog reaches past the room it has: ${JSON.stringify(surface)}`,
+          );
+          const parts = [
+            ['the field', field, 'input'],
+            ['OK', button(TEXTS.dialogOk), '[role="button"]'],
+            ['Batal', button(TEXTS.dialogCancel), '[role="button"]'],
+            ['the stop button', button(TEXTS.dialogStop), '[role="button"]'],
+          ];
+          for (const [what, locator, closest] of parts) {
+            assert.equal(await wholeAndReachable(page, locator, closest), 'ok', what);
+          }
+        } finally {
+          await unscale();
+          await page.setViewportSize(usualViewport);
+        }
+
+        await field.fill('Siti');
+        await button(TEXTS.dialogOk).click();
+        await dialog.waitFor({ state: 'detached', timeout: 2000 });
+        assert.deepEqual(await page.evaluate(() => window.__promptAnswer), {
+          confirmed: true,
+          value: 'Siti',
+          stopDialogs: false,
+        });
       },
     ],
     [

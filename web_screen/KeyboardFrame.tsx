@@ -5,16 +5,25 @@ import { useKeyboardOverlap } from './keyboardOverlap';
 
 /**
  * Lays its children out above the soft keyboard: the web view (so that the page can scroll the
- * focused field into view), the offline page and the message bar alike.
+ * focused field into view), the offline page and the message bar alike, and a page dialog in
+ * its own window.
  */
-export function KeyboardFrame({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export function KeyboardFrame({
+  style,
+  testID = 'keyboard-frame',
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
   const frame = useRef<View>(null);
   const overlap = useKeyboardOverlap(frame);
   return (
     // Padding on the outer view, so that the stack inside (absolutely placed children too) ends
     // at the keyboard's top edge while the outer view, measured against it, keeps its size.
-    <View ref={frame} testID="keyboard-frame" style={[style, { paddingBottom: overlap }]}>
-      <View testID="keyboard-frame-stack" style={styles.stack}>
+    <View ref={frame} testID={testID} style={[style, { paddingBottom: overlap }]}>
+      <View testID={`${testID}-stack`} style={styles.stack}>
         {children}
       </View>
     </View>

@@ -270,15 +270,11 @@ export class WebScreenState {
   }
 
   /**
-   * Back first cancels a page dialog that shows, then leaves a page's fullscreen video, then
-   * walks the web history; with none left (or no web view) it leaves the app.
+   * Back first leaves a page's fullscreen video, then walks the web history; with none left (or
+   * no web view) it leaves the app. A page dialog never gets here: Android gives back to the
+   * dialog's own window, which cancels it.
    */
   async _handleBackNavigation(): Promise<void> {
-    // Back while a page dialog shows cancels it, and goes no further.
-    if (this.pageDialogs.isShowing) {
-      this.pageDialogs.cancelCurrent();
-      return;
-    }
     const controller = this.webViewController;
     if (controller === null) {
       this.host.platform.leaveApp();

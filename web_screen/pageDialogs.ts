@@ -71,10 +71,6 @@ export class PageDialogQueue {
     this.waiting[0]?.settle(answer);
   }
 
-  cancelCurrent(): void {
-    this.answer(CANCELLED);
-  }
-
   /** The screen closes: every dialog still open is cancelled. */
   cancelAll(): void {
     for (const entry of [...this.waiting]) entry.settle(CANCELLED);

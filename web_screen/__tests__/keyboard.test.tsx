@@ -11,12 +11,19 @@ const SCREEN_HEIGHT = 800;
 
 type MeasureInWindow = (callback: (x: number, y: number, width: number, height: number) => void) => void;
 
-/** The screen's frame as the keyboard handling measures it. */
-const frame = () => screen.UNSAFE_getByProps({ testID: 'keyboard-frame' }).instance as { measureInWindow: MeasureInWindow };
+const SCREEN_FRAME = 'keyboard-frame';
+/** A page dialog's frame, in the dialog's own window. */
+const DIALOG_FRAME = 'page-dialog-frame';
 
-/** Where the screen's frame sits in the window, as the device would measure it. */
-function placeFrame(top: number, height: number) {
-  frame().measureInWindow = (callback) => callback(0, top, 360, height);
+/** A frame (the screen's by default) as the keyboard handling measures it. */
+const frame = (id = SCREEN_FRAME) =>
+  screen.UNSAFE_getAllByProps({ testID: id }).find((node) => node.instance !== null)?.instance as {
+    measureInWindow: MeasureInWindow;
+  };
+
+/** Where a frame sits in its window, as the device would measure it. */
+function placeFrame(top: number, height: number, id = SCREEN_FRAME) {
+  frame(id).measureInWindow = (callback) => callback(0, top, 360, height);
 }
 
 // As React Native reports the keyboard on Android: screenY is its top edge.
@@ -40,8 +47,8 @@ function keyboardHides() {
   });
 }
 
-const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('keyboard-frame').props.style).paddingBottom ?? 0;
-const stack = () => within(screen.getByTestId('keyboard-frame-stack'));
+const bottomPadding = (id = SCREEN_FRAME) => StyleSheet.flatten(screen.getByTestId(id).props.style).paddingBottom ?? 0;
+const stack = (id = SCREEN_FRAME) => within(screen.getByTestId(`${id}-stack`));
 
 describe('soft keyboard', () => {
   it.each([
@@ -84,6 +91,23 @@ describe('soft keyboard', () => {
     await flush();
     expect(stack().getByTestId('offline-page')).toBeTruthy();
     expect(bottomPadding()).toBe(350);
+  });
+
+  it("keeps a prompt's field and buttons above the keyboard, in the dialog's own window", async () => {
+    const { fake } = await renderWebScreen();
+    fake.webView.pageDialog({ kind: 'prompt', message: 'Nama?', offerToStop: true });
+    await flush();
+    // The dialog's window is drawn edge to edge: the keyboard covers its lower part.
+    placeFrame(0, SCREEN_HEIGHT, DIALOG_FRAME);
+
+    keyboardShows(480);
+    expect(bottomPadding(DIALOG_FRAME)).toBe(320);
+    for (const id of ['page-dialog-title', 'page-dialog-input', 'page-dialog-ok', 'page-dialog-cancel', 'page-dialog-stop']) {
+      expect(stack(DIALOG_FRAME).getByTestId(id)).toBeTruthy();
+    }
+
+    keyboardHides();
+    expect(bottomPadding(DIALOG_FRAME)).toBe(0);
   });
 
   it('a measurement that arrives after the keyboard went again pads nothing', async () => {

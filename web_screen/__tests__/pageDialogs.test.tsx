@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
 import type { PageDialogAnswer } from '../../platform/types';
 import { installBackButton } from '../../testing/backButton';
@@ -135,6 +135,8 @@ describe('one at a time, each answered once', () => {
     expect([seenFirst, seenSecond]).toEqual([[CANCEL], [CANCEL]]);
   });
 
+  // With the dialog's window on top, Android hands back to that window (the modal's
+  // onRequestClose), never to the activity the screen's back handler listens on.
   it('back cancels the dialog and goes no further', async () => {
     const back = installBackButton();
     const { fake } = await renderWebScreen();
@@ -142,7 +144,7 @@ describe('one at a time, each answered once', () => {
     fake.webView.controller.canGoBack.mockResolvedValue(true);
     const seen = watch(fake.webView.pageDialog({ kind: 'beforeUnload' }).answer);
     await flush();
-    expect(back.press()).toBe(true);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await flush();
     expect(seen).toEqual([CANCEL]);
     expect(screen.queryByTestId('page-dialog')).toBeNull();

@@ -33,15 +33,18 @@ describe('back where they were', () => {
     expect(fake.webView.controller.loadUrl).not.toHaveBeenCalled();
   });
 
+  // A restored page the app will not open leaves the start to the launch link, if any.
   it.each([
-    ['no page (started from the icon, or after the user closed the app)', null, startUrl],
-    ['a page of another origin', 'https://login.example.test/sso', startUrl],
-    ['the site over plain http', `http://${hostOf(startUrl)}/tagihan/7`, startUrl],
-    ['a failed answer', new Error('module gone'), startUrl],
-  ])('opens the start page for %s', async (_case, answer, expected) => {
+    ['no page (started from the icon, or after the user closed the app)', null, null, startUrl],
+    ['a page of another origin', 'https://login.example.test/sso', null, startUrl],
+    ['a page of another origin, started with a link', 'https://login.example.test/sso', LINKED, LINKED],
+    ['the site over plain http', `http://${hostOf(startUrl)}/tagihan/7`, null, startUrl],
+    ['a failed answer', new Error('module gone'), null, startUrl],
+  ])('%s: opens the launch link, else the start page', async (_case, answer, launchLink, expected) => {
     const fake = createFakePlatform();
     if (answer instanceof Error) fake.restoredPage.mockRejectedValue(answer);
     else fake.restoredPage.mockResolvedValue(answer);
+    fake.initialLink.mockResolvedValue(launchLink);
     renderApp(fake);
     await flush();
     await advance(SPLASH_DURATION_MS);

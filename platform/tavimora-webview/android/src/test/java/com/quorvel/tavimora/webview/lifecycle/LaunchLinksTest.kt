@@ -29,6 +29,11 @@ class LaunchLinksTest {
     assertFalse("the same link tapped again, in a task of its own", LaunchLinks(context).isStale(link(), 13))
     assertFalse("another link in that task", LaunchLinks(context).isStale(link("$invoice?bulan=3"), 13))
     assertTrue("that link again", LaunchLinks(context).isStale(link("$invoice?bulan=3"), 13))
+    // Recents hands the task's first intent again, whatever was taken since: the flag alone says so.
+    assertTrue(
+      "from Recents, in a task and with a link not taken last",
+      LaunchLinks(context).isStale(link("$invoice?bulan=9", Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY), 14)
+    )
   }
 
   @Test

@@ -87,6 +87,19 @@ class PageDialogBridgeTest {
   }
 
   @Test
+  fun `another origin is told against the page the main frame shows, not the start page`() {
+    val view = host.currentWebView
+    view.loadUrl("https://login.other.test/sso")
+    host.chrome.onJsAlert(view, "https://login.other.test/sso", "Masuk", results.alert())
+    host.chrome.onJsAlert(view, SITE, "Halo", results.alert())
+
+    assertEquals(
+      listOf(listOf("login.other.test", false), listOf("portal.example.test", true)),
+      f.events.named(JsNames.EVENT_DIALOG).map { listOf(it[JsNames.KEY_HOST], it[JsNames.KEY_FROM_OTHER_ORIGIN]) }
+    )
+  }
+
+  @Test
   fun `JS's answer goes to the page once`() {
     val (alert, alertId) = alert()
     val prompt = results.prompt()
