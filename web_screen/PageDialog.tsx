@@ -3,7 +3,7 @@ import { AccessibilityInfo, Modal, ScrollView, StyleSheet } from 'react-native';
 
 import type { PageDialogAnswer, PageDialogRequest } from '../platform/types';
 import { KeyboardFrame } from './KeyboardFrame';
-import { Dialog, MD3LightTheme, Text, TextInput, TouchableRipple } from './material';
+import { Dialog, Text, TextInput, TouchableRipple, useTheme } from './material';
 import { CANCELLED, dialogTitle } from './pageDialogs';
 import { texts } from './texts';
 
@@ -15,6 +15,7 @@ const MIN_TOUCH_HEIGHT = 48;
  * off at large font sizes; this one wraps.
  */
 function DialogButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const theme = useTheme();
   return (
     <TouchableRipple
       testID={testID}
@@ -24,7 +25,7 @@ function DialogButton({ label, onPress, testID }: { label: string; onPress: () =
       borderless
       style={styles.button}
     >
-      <Text variant="labelLarge" style={styles.buttonLabel}>
+      <Text variant="labelLarge" style={[styles.buttonLabel, { color: theme.colors.primary }]}>
         {label}
       </Text>
     </TouchableRipple>
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     justifyContent: 'center',
   },
-  buttonLabel: { color: MD3LightTheme.colors.primary, textAlign: 'center' },
+  buttonLabel: { textAlign: 'center' },
 });

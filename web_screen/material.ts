@@ -8,6 +8,7 @@ export const PaperProvider: typeof Paper.PaperProvider =
   require('react-native-paper/src/core/PaperProvider').default;
 export const MD3LightTheme: typeof Paper.MD3LightTheme =
   require('react-native-paper/src/styles/themes').MD3LightTheme;
+export const useTheme: typeof Paper.useTheme = require('react-native-paper/src/core/theming').useTheme;
 export const ActivityIndicator: typeof Paper.ActivityIndicator =
   require('react-native-paper/src/components/ActivityIndicator').default;
 export const ProgressBar: typeof Paper.ProgressBar =

@@ -1,5 +1,5 @@
 // The site's theme colour (config/site.js) reaches every control the app draws in colour.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HostResolutionError } from '../../platform/errors';
@@ -44,7 +44,7 @@ describe('the theme', () => {
   });
 
   it.each([
-    ['a dark colour: white text on it', '#0E3B43', '#FFFFFF'],
+    ['a dark colour: white text on it', '#123A5C', '#FFFFFF'],
     ['a light colour: black text on it', '#F6C453', '#000000'],
   ])('takes the site colour as its main one, %s', (_case, colour, onColour) => {
     const theme = appTheme(colour);
@@ -71,5 +71,13 @@ describe("the site's colour on screen", () => {
     fake.lookup.mockImplementation(() => Promise.reject(new HostResolutionError()));
     await renderWebScreen(fake);
     expect(coloursIn(screen.getByTestId('retry-button'))).toContain(SITE_COLOUR);
+  });
+
+  it("colours a page dialog's buttons", async () => {
+    const { fake } = await renderWebScreen();
+    fake.webView.pageDialog({ kind: 'confirm', message: 'Hapus data ini?', defaultValue: '' });
+    await flush();
+    const dialog = screen.getByTestId('page-dialog');
+    for (const label of ['OK', 'Batal']) expect(coloursIn(within(dialog).getByText(label))).toContain(SITE_COLOUR);
   });
 });
