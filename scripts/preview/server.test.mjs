@@ -379,6 +379,21 @@ test("redirects to the site, scheme-relative ones too, stay on the preview; othe
   }
 });
 
+test('a redirect to an address with letters beyond ASCII lands where the browser would take it from the site', async () => {
+  // Node writes a header's text one byte a character: these are the address's UTF-8 bytes, as a site sends them.
+  const bytes = (text) => Buffer.from(text, 'utf8').toString('latin1');
+  siteRoutes['/unduh'] = (request, response, query) =>
+    response.writeHead(302, { Location: bytes(query.get('ke')) }).end();
+  for (const [location, expected] of [
+    [`${siteOrigin}/berkas/café`, `${previewOrigin}/berkas/caf%C3%A9`],
+    ['/berkas/café', bytes('/berkas/café')],
+    ['https://sso.example.test/café', bytes('https://sso.example.test/café')],
+  ]) {
+    const answer = await get(preview.port, `/unduh?ke=${encodeURIComponent(location)}`);
+    assert.equal(answer.headers.location, expected, location);
+  }
+});
+
 test("the site's policy headers name the preview's origin wherever they name the site's", async () => {
   siteRoutes['/kebijakan'] = (request, response) => {
     response.writeHead(200, {
@@ -387,7 +402,7 @@ test("the site's policy headers name the preview's origin wherever they name the
       'Content-Security-Policy-Report-Only': "default-src 'none'",
       'Permissions-Policy': `camera=(self "${siteOrigin}"), geolocation=("https://peta.example.test")`,
       Refresh: `5; url=${siteOrigin}/akun/`,
-      Link: `<${siteOrigin}/gaya.css>; rel=preload; as=style, <https://cdn.example.test/a.js>; rel=preload; as=script`,
+      Link: `<${siteOrigin}/gaya.css>; rel=preload; as=style; media="(min-width: 600px)", <https://cdn.example.test/a.js>; rel=preload; as=script; integrity="sha384-abc+/="`,
     });
     response.end(`<script src="${siteOrigin}/js/app.js"></script>`);
   };
@@ -400,7 +415,10 @@ test("the site's policy headers name the preview's origin wherever they name the
   assert.equal(headers['content-security-policy-report-only'], "default-src 'none'");
   assert.equal(headers['permissions-policy'], `camera=(self "${previewOrigin}"), geolocation=("https://peta.example.test")`);
   assert.equal(headers.refresh, `5; url=${previewOrigin}/akun/`);
-  assert.equal(headers.link, `<${previewOrigin}/gaya.css>; rel=preload; as=style, <https://cdn.example.test/a.js>; rel=preload; as=script`);
+  assert.equal(
+    headers.link,
+    `<${previewOrigin}/gaya.css>; rel=preload; as=style; media="(min-width: 600px)", <https://cdn.example.test/a.js>; rel=preload; as=script; integrity="sha384-abc+/="`,
+  );
 });
 
 test('an empty gzip-coded redirect page keeps its status and its Location', async () => {

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { downloadRequestFor, isNavigation } from './downloads.mjs';
 import { loadErrorFor } from './loadErrors.mjs';
 import {
   decodableEncodings,
+  rewriteLink,
   rewriteLocation,
+  rewriteRefresh,
   rewriteSetCookie,
   rewriteSiteLinks,
   siteRequestHeader,
@@ -60,6 +63,47 @@ for (const [location, expected] of [
     assert.equal(rewriteLocation(location, SITE, PREVIEW), expected);
   });
 }
+
+/** A header as Node hands it over: its UTF-8 bytes, one a character. */
+const asHeader = (text) => Buffer.from(text, 'utf8').toString('latin1');
+
+test("an address in a header is read as UTF-8, as the browser reads it; only the site's changes, the others keep their bytes", () => {
+  for (const [sent, expected] of [
+    [asHeader(`${SITE}/berkas/café?q=ü#bagian`), `${PREVIEW}/berkas/caf%C3%A9?q=%C3%BC#bagian`],
+    [asHeader('/berkas/café'), asHeader('/berkas/café')],
+    [asHeader('https://sso.example.test/café'), asHeader('https://sso.example.test/café')],
+  ]) {
+    assert.equal(rewriteLocation(sent, SITE, PREVIEW), expected, sent);
+    assert.equal(rewriteRefresh(`0; url=${sent}`, SITE, PREVIEW), `0; url=${expected}`, sent);
+  }
+});
+
+test("a Link header changes only the targets that name the site; every other byte stays as the site sent it", () => {
+  const same = (value) => [value, value];
+  for (const [sent, expected] of [
+    [
+      `<${SITE}/gaya.css>; rel=preload; as=style; media="(min-width: 600px)"`,
+      `<${PREVIEW}/gaya.css>; rel=preload; as=style; media="(min-width: 600px)"`,
+    ],
+    same('<https://cdn.example.test/a.js>; rel=preload; as=script; integrity="sha384-oqVuAfXRKap7fdgcCY5uykM6+R9GqQ8K/uxy9rx7HNQlGYl1kPzQho1wx4JwY8wC"; crossorigin'),
+    [
+      `<${SITE}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
+      `<${PREVIEW}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
+    ],
+    // A comma or a bracket inside a quoted parameter (escaped quotes too) is text, not another link.
+    [
+      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${SITE}/ya>; rel=next`,
+      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${PREVIEW}/ya>; rel=next`,
+    ],
+    [asHeader(`<${SITE}/berkas/café>; title="Kafé"`), `<${PREVIEW}/berkas/caf%C3%A9>; title="${asHeader('Kafé')}"`],
+    same('</gaya.css>; rel=preload; as=style'),
+    // A link without a target is skipped, the next one still read.
+    [`rel=preload, <${SITE}/c>`, `rel=preload, <${PREVIEW}/c>`],
+    same(`<${SITE}/tanpa-akhir`),
+  ]) {
+    assert.equal(rewriteLink(sent, SITE, PREVIEW), expected, sent);
+  }
+});
 
 for (const [cookie, expected] of [
   ['sesi=abc; Domain=.example.test; Path=/; Secure; HttpOnly', 'sesi=abc; Path=/; HttpOnly'],
