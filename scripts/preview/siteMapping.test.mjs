@@ -6,6 +6,7 @@ import { downloadRequestFor, isNavigation } from './downloads.mjs';
 import { loadErrorFor } from './loadErrors.mjs';
 import {
   decodableEncodings,
+  rewriteContentSecurityPolicy,
   rewriteLink,
   rewriteLocation,
   rewriteRefresh,
@@ -102,6 +103,37 @@ test("a Link header changes only the targets that name the site; every other byt
     same(`<${SITE}/tanpa-akhir`),
   ]) {
     assert.equal(rewriteLink(sent, SITE, PREVIEW), expected, sent);
+  }
+});
+
+test("a CSP source lets the preview in exactly when it lets the site's origin in: its scheme, host and port", () => {
+  const lets = (source, path = '') => [source, `${source} ${PREVIEW}${path}`];
+  const keeps = (source) => [source, source];
+  for (const [site, [source, expected]] of [
+    [SITE, lets('https://portal.example.test')],
+    [SITE, lets('portal.example.test')],
+    [SITE, lets('https://portal.example.test:443/js/', '/js/')],
+    // Any port, the site's among them.
+    [SITE, lets('https://portal.example.test:*')],
+    [SITE, lets('portal.example.test:*')],
+    [SITE, lets('*.example.test:*')],
+    // The same host on another port is another origin.
+    [SITE, keeps('https://portal.example.test:8443')],
+    [SITE, keeps('portal.example.test:8443')],
+    [SITE, keeps('*.example.test:8443')],
+    [SITE, keeps('https://portal.example.test:80')],
+    [SITE, keeps('https://cdn.example.test:*')],
+    [SITE, keeps('https://portal.example.test.evil.test')],
+    // An http source covers the https site it is upgraded to, not the other way round.
+    [SITE, lets('http://portal.example.test')],
+    [SITE, lets('https:')],
+    ['http://127.0.0.1:4000', keeps('127.0.0.1:4001')],
+    ['http://127.0.0.1:4000', keeps('http://127.0.0.1')],
+    ['http://127.0.0.1:4000', keeps('https://127.0.0.1:4000')],
+    ['http://127.0.0.1:4000', lets('127.0.0.1:4000')],
+    ['http://127.0.0.1:4000', lets('127.0.0.1:*')],
+  ]) {
+    assert.equal(rewriteContentSecurityPolicy(`script-src ${source}`, site, PREVIEW), `script-src ${expected}`, `${source} on ${site}`);
   }
 });
 
