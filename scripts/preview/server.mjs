@@ -77,14 +77,23 @@ async function answerLookup(searchParams, response, { lookup, noNetwork, siteHos
 /**
  * Starts serving; resolves to { origin, port, appUrl, close() }. `siteOrigin` is
  * the origin of the start URL the export was built with; `noNetwork` makes
- * every lookup and site request fail as on a phone without network.
+ * every lookup and site request fail as on a phone without network; `log`
+ * takes the terminal's lines (a page of the site that did not load, and why).
  */
-export async function startPreviewServer({ dist, siteOrigin, port = 0, noNetwork = false, lookup = dns.lookup }) {
+export async function startPreviewServer({
+  dist,
+  siteOrigin,
+  port = 0,
+  noNetwork = false,
+  lookup = dns.lookup,
+  log = (line) => process.stderr.write(`${line}\n`),
+}) {
   const events = createEventHub();
   const site = createSiteProxy({
     siteOrigin,
     noNetwork,
     onDownload: (request) => events.publish(DOWNLOAD_EVENT, request),
+    onLoadFailure: log,
   });
   const appFiles = serveStatic(dist, { index: false, redirect: false, fallthrough: true });
   const appPage = path.join(dist, 'index.html');

@@ -4,12 +4,14 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test as nodeTest } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
+import { loopbackCertificate } from '../../e2e/lib/tls.mjs';
 import { startPreviewServer } from './server.mjs';
 
 const listen = (server) =>
@@ -122,6 +124,9 @@ async function startPreview(options) {
   return server;
 }
 
+/** The lines the shared preview printed in its terminal. */
+const terminal = [];
+
 const seenBySite = [];
 /** The stand-in site's further pages, by path: each test adds what it needs. */
 const siteRoutes = {};
@@ -173,6 +178,7 @@ describe('the preview server against a stand-in site', { timeout: FILE_LIMIT_MS 
     preview = await startPreview({
       dist,
       siteOrigin,
+      log: (line) => terminal.push(line),
       lookup: async (host) => {
         if (host === 'tidak-ada.example.test') throw Object.assign(new Error('not found'), { code: 'ENOTFOUND' });
         return [{ address: '203.0.113.7', family: 4 }];
@@ -556,5 +562,59 @@ describe('the preview server against a stand-in site', { timeout: FILE_LIMIT_MS 
       site.off('upgrade', onUpgrade);
       await offline.close();
     }
+  });
+
+  test('each page of the site that does not load prints one line with its cause; other requests print none', async () => {
+    const refusing = http.createServer();
+    const refusedPort = await listen(refusing);
+    await new Promise((resolve) => refusing.close(resolve));
+    // A certificate of its own, which Node trusts only through NODE_EXTRA_CA_CERTS.
+    const work = await mkdtemp(path.join(os.tmpdir(), 'preview-cert-'));
+    const untrusted = https.createServer(await loopbackCertificate(work), (request, response) => response.end('ok'));
+    const untrustedOrigin = `https://127.0.0.1:${await listen(untrusted)}`;
+    siteRoutes['/putus-halaman'] = (request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.write('<p>setengah');
+      setImmediate(() => response.socket.resetAndDestroy());
+    };
+    try {
+      for (const [what, options, pathname, expected] of [
+        ['refused', { siteOrigin: `http://127.0.0.1:${refusedPort}` }, '/login/', [
+          `preview: http://127.0.0.1:${refusedPort}/login/ did not load (net::ERR_CONNECTION_REFUSED): the site refused the connection (127.0.0.1:${refusedPort}); is it running?`,
+        ]],
+        ['untrusted', { siteOrigin: untrustedOrigin }, '/masuk?a=1', [
+          `preview: ${untrustedOrigin}/masuk?a=1 did not load (net::ERR_SSL_PROTOCOL_ERROR): the site's certificate is not trusted (DEPTH_ZERO_SELF_SIGNED_CERT); for a local certificate authority, start the preview with NODE_EXTRA_CA_CERTS=/path/to/ca.pem (its certificate, PEM)`,
+        ]],
+        ['no network', { siteOrigin, noNetwork: true }, '/login/', [
+          `preview: ${siteOrigin}/login/ did not load (net::ERR_NAME_NOT_RESOLVED): no network (PREVIEW_NO_NETWORK=1)`,
+        ]],
+        ['cut off', { siteOrigin }, '/putus-halaman', [
+          `preview: ${siteOrigin}/putus-halaman did not load (net::ERR_CONNECTION_RESET): the site reset the connection (ECONNRESET)`,
+        ]],
+      ]) {
+        const lines = [];
+        const server = await startPreview({ dist, ...options, log: (line) => lines.push(line) });
+        try {
+          for (const dest of ['iframe', 'document', 'script', 'empty']) {
+            const answer = await get(server.port, pathname, { 'sec-fetch-dest': dest });
+            assert.equal(answer.status, 502, `${what}, ${dest}`);
+          }
+        } finally {
+          await server.close();
+        }
+        // The frame's page and a page of its own; never a script's or a fetch's.
+        assert.deepEqual(lines, [...expected, ...expected], what);
+      }
+    } finally {
+      untrusted.closeAllConnections();
+      await new Promise((resolve) => untrusted.close(resolve));
+      await rm(work, { recursive: true, force: true });
+    }
+  });
+
+  test('pages the site answers, even with an error status, print nothing', async () => {
+    const before = terminal.length;
+    for (const pathname of ['/login/', '/tidak-ada', '/masuk']) await get(preview.port, pathname, { 'sec-fetch-dest': 'iframe' });
+    assert.deepEqual(terminal.slice(before), []);
   });
 });

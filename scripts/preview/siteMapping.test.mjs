@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { downloadRequestFor, isNavigation } from './downloads.mjs';
-import { loadErrorFor } from './loadErrors.mjs';
+import { loadErrorFor, loadFailureLine } from './loadErrors.mjs';
 import {
   decodableEncodings,
   rewriteContentSecurityPolicy,
@@ -179,6 +179,26 @@ for (const [code, expected] of [
     assert.deepEqual(loadErrorFor(Object.assign(new Error(code), { code })), expected);
   });
 }
+
+test("a page that did not load is one terminal line naming the page, the web view's error and the cause", () => {
+  const failure = (code, message = code, extra = {}) => Object.assign(new Error(message), { code, ...extra });
+  const url = `${SITE}/login/`;
+  for (const [error, expected] of [
+    [failure('ENOTFOUND', 'getaddrinfo ENOTFOUND portal.example.test'), "(net::ERR_NAME_NOT_RESOLVED): the site's host name portal.example.test was not found (ENOTFOUND)"],
+    [failure('EAI_AGAIN'), "(net::ERR_NAME_NOT_RESOLVED): the site's host name portal.example.test was not found (EAI_AGAIN)"],
+    [failure('ECONNREFUSED', 'refused', { address: '203.0.113.7', port: 443 }), '(net::ERR_CONNECTION_REFUSED): the site refused the connection (203.0.113.7:443); is it running?'],
+    [failure('SELF_SIGNED_CERT_IN_CHAIN'), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate is not trusted (SELF_SIGNED_CERT_IN_CHAIN); for a local certificate authority, start the preview with NODE_EXTRA_CA_CERTS=/path/to/ca.pem (its certificate, PEM)"],
+    [failure('UNABLE_TO_VERIFY_LEAF_SIGNATURE'), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate is not trusted (UNABLE_TO_VERIFY_LEAF_SIGNATURE); for a local certificate authority, start the preview with NODE_EXTRA_CA_CERTS=/path/to/ca.pem (its certificate, PEM)"],
+    // Trust is not what is wrong with these: no hint to trust another authority.
+    [failure('CERT_HAS_EXPIRED', 'certificate has expired'), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate or TLS handshake was refused: certificate has expired (CERT_HAS_EXPIRED)"],
+    [failure('ERR_TLS_CERT_ALTNAME_INVALID', "Hostname/IP does not match certificate's altnames"), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate or TLS handshake was refused: Hostname/IP does not match certificate's altnames (ERR_TLS_CERT_ALTNAME_INVALID)"],
+    [failure('ETIMEDOUT'), '(net::ERR_CONNECTION_TIMED_OUT): the connection to the site timed out (ETIMEDOUT)'],
+    [failure('EWHATEVER', 'something odd'), '(net::ERR_FAILED): something odd (EWHATEVER)'],
+    [null, '(net::ERR_FAILED): the request could not be passed on to the site'],
+  ]) {
+    assert.equal(loadFailureLine(url, error), `preview: ${url} did not load ${expected}`, error?.code);
+  }
+});
 
 test('navigations are frames and documents; fetches and download links are not', () => {
   assert.equal(isNavigation({ 'sec-fetch-dest': 'iframe' }), true);
