@@ -46,6 +46,42 @@ function requestTarget(request, port) {
   return { pathname: url.pathname, searchParams: url.searchParams, path: `${url.pathname}${url.search}` };
 }
 
+/** A failure to start that the terminal states in one line, with what to do (no stack). */
+export class PreviewStartError extends Error {}
+
+/** Takes `port` on loopback; a port in use or closed to this user is told as such. */
+function listenOn(server, port) {
+  return new Promise((resolve, reject) => {
+    const onError = (error) => {
+      if (error?.code === 'EADDRINUSE') {
+        reject(
+          new PreviewStartError(
+            `port ${port} on 127.0.0.1 is in use (another preview?); pick another with PORT, ` +
+              `e.g. PORT=${port === 65535 ? 8082 : port + 1} npm run preview, or PORT=0 for any free one`,
+          ),
+        );
+      } else if (error?.code === 'EACCES') {
+        reject(new PreviewStartError(`port ${port} needs rights this user does not have; pick one above 1023 with PORT, e.g. PORT=8081 npm run preview`));
+      } else {
+        reject(error);
+      }
+    };
+    server.once('error', onError);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+/** Whether the preview could take `port` now: fails as `startPreviewServer` would, before a long build. */
+export async function checkPortFree(port) {
+  if (port === 0) return;
+  const probe = http.createServer();
+  await listenOn(probe, port);
+  await new Promise((resolve) => probe.close(resolve));
+}
+
 function sendJson(response, body) {
   response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
   response.end(JSON.stringify(body));
@@ -152,13 +188,7 @@ export async function startPreviewServer({
     site.upgrade(request, socket, head);
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listenOn(server, port);
   actualPort = server.address().port;
   const origin = `http://127.0.0.1:${actualPort}`;
   let closed = false;

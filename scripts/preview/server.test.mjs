@@ -283,6 +283,13 @@ describe('the preview server against a stand-in site', { timeout: FILE_LIMIT_MS 
     assert.deepEqual(asked, ['portal.example.test', 'portal.example.test', 'tidak-ada.example.test', '::1']);
   });
 
+  test('a port in use is told in one line that says how to pick another', async () => {
+    await assert.rejects(startPreview({ dist, siteOrigin, port: preview.port }), {
+      name: 'Error',
+      message: `port ${preview.port} on 127.0.0.1 is in use (another preview?); pick another with PORT, e.g. PORT=${preview.port + 1} npm run preview, or PORT=0 for any free one`,
+    });
+  });
+
   test('a request under a host name other than loopback is refused', async () => {
     const answer = await get(preview.port, '/login/', { host: `preview.example.test:${preview.port}` });
     assert.equal(answer.status, 403);
