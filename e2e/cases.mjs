@@ -557,6 +557,37 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
       },
     ],
     [
+      "the browser's back walks the site's pages, then at the start page leaves the preview for the tab's page before it; forward opens the preview anew",
+      async () => {
+        // A tab of its own, opened on the preview as a developer opens it.
+        const tab = await context.newPage();
+        try {
+          const tabSite = tab.frameLocator('iframe');
+          const shown = (title, timeout) =>
+            tabSite.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible', timeout });
+          await tab.goto(appUrl);
+          await shown(PAGES.login, SPLASH_MS + 10_000);
+          await tabSite.locator('#to-account').click();
+          await shown(PAGES.account, ACCOUNT_LINK_DELAY_MS + 5000);
+
+          await tab.evaluate(() => history.back());
+          await shown(PAGES.login, 5000);
+          assert.equal(tab.url(), appUrl, 'back from a page of the site stays in the preview');
+
+          await tab.goBack({ timeout: 5000 });
+          assert.equal(tab.url(), 'about:blank');
+
+          await tab.goForward({ timeout: 5000 });
+          assert.equal(tab.url(), appUrl);
+          await shown(PAGES.login, SPLASH_MS + 10_000);
+        } finally {
+          await tab.close();
+          // A tab behind another draws nothing: the cases that follow need the first one in front.
+          await page.bringToFront();
+        }
+      },
+    ],
+    [
       'starting with the site down shows the offline page within 3 s of the web screen, and "Coba Lagi" brings the site',
       async () => {
         await site.stop();

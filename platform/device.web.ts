@@ -26,7 +26,8 @@ export const devicePlatform: Platform = {
   launchScreen,
   incomingLinks,
   pageRestore: webViewPageRestore,
-  // A page cannot close its own browser tab; leaving the app does nothing here.
+  // Never reached: the browser's back button is its own (frame pages first, then the page the
+  // tab showed before the preview), and a page cannot close its own tab.
   leaveApp: () => undefined,
   openExternalUrl,
 };

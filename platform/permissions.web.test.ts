@@ -77,15 +77,20 @@ test('undecided permissions other than capture are only read, never prompted for
 
 test('prompts come one after the other, in the order asked', async () => {
   query.mockResolvedValue({ state: 'prompt' });
-  let open = 0;
-  getUserMedia.mockImplementation(async () => {
-    open += 1;
-    expect(open).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    open -= 1;
-    return { getTracks: () => [] };
+  let answerFirst: () => void = () => undefined;
+  const firstAsked = new Promise<void>((asked) => {
+    getUserMedia.mockImplementationOnce(() => {
+      asked();
+      return new Promise((resolve) => (answerFirst = () => resolve({ getTracks: () => [] })));
+    });
   });
-  await devicePermissions.request(['camera', 'microphone']);
+  const statuses = devicePermissions.request(['camera', 'microphone']);
+  await firstAsked;
+  // Everything already queued runs first: the microphone's prompt still waits for the camera's answer.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(getUserMedia).toHaveBeenCalledTimes(1);
+  answerFirst();
+  await expect(statuses).resolves.toEqual({ camera: 'granted', microphone: 'granted' });
   expect(getUserMedia.mock.calls.map(([constraints]) => constraints)).toEqual([{ video: true }, { audio: true }]);
 });
 

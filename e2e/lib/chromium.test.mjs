@@ -1,11 +1,17 @@
 // Which Chromium the end-to-end run picks: `node --test e2e/lib/chromium.test.mjs`.
 import assert from 'node:assert/strict';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, findChromium, unpackedChromium } from './chromium.mjs';
+
+const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'find-chromium-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));
@@ -45,6 +51,70 @@ describe('findChromium', () => {
 
   it('refuses a CHROMIUM_PATH that cannot run rather than use another browser', async () => {
     await assert.rejects(findChromium({ PATH: empty, CHROMIUM_PATH: notExecutable }, { bundled }), /CHROMIUM_PATH=.* is not an executable file/);
+  });
+});
+
+describe("the npm package's Chromium", () => {
+  it("is this checkout's own, not the system temp folder's that every checkout shares", async () => {
+    const { executablePath } = await findChromium({ PATH: empty });
+    assert.ok(executablePath.startsWith(path.join(PROJECT, '.cache', 'chromium') + path.sep), executablePath);
+    assert.ok(!executablePath.startsWith(os.tmpdir() + path.sep), executablePath);
+  });
+
+  it('is unpacked once into its own folder, whole, and then reused', async () => {
+    const cacheDir = path.join(tmp, 'real-cache');
+    const executablePath = await unpackedChromium({ cacheDir, version: async () => 'v1' });
+    assert.equal(executablePath, path.join(cacheDir, 'v1', 'chromium'));
+    const { stdout } = await promisify(execFile)(executablePath, ['--version']);
+    assert.match(stdout, /^Chromium \d+/);
+    const again = await unpackedChromium({
+      cacheDir,
+      version: async () => 'v1',
+      unpack: async () => assert.fail('unpacked a second time'),
+    });
+    assert.equal(again, executablePath);
+    assert.deepEqual(readdirSync(cacheDir), ['v1'], 'no unpack folder left behind');
+  });
+
+  it('two runs unpacking at once both get one finished browser, and neither sees a half-written one', async () => {
+    const cacheDir = path.join(tmp, 'race-cache');
+    const started = [];
+    let release;
+    const bothStarted = new Promise((resolve) => (release = resolve));
+    const unpack = async (dir) => {
+      const executable = path.join(dir, 'chromium');
+      // Half written, as the package's stream leaves it until its last chunk.
+      await writeFile(executable, '#!/bin/sh\n# half', { mode: 0o755 });
+      started.push(dir);
+      if (started.length === 2) release();
+      await bothStarted;
+      await writeFile(executable, `#!/bin/sh\n# whole from ${path.basename(dir)}\n`, { mode: 0o755 });
+      return executable;
+    };
+    const options = { cacheDir, version: async () => 'v1', unpack };
+    const [first, second] = await Promise.all([unpackedChromium(options), unpackedChromium(options)]);
+    assert.equal(started.length, 2);
+    assert.notEqual(started[0], started[1], 'each run unpacks into a folder of its own');
+    assert.equal(first, path.join(cacheDir, 'v1', 'chromium'));
+    assert.equal(second, first);
+    assert.match(readFileSync(first, 'utf8'), /# whole from unpack-/);
+    assert.deepEqual(readdirSync(cacheDir), ['v1']);
+  });
+
+  it('an unpack that fails leaves nothing in place, and the next run unpacks anew', async () => {
+    const cacheDir = path.join(tmp, 'failing-cache');
+    const options = { cacheDir, version: async () => 'v1' };
+    await assert.rejects(
+      unpackedChromium({ ...options, unpack: async () => Promise.reject(new Error('disk full')) }),
+      /disk full/,
+    );
+    await assert.rejects(
+      unpackedChromium({ ...options, unpack: async () => path.join(os.tmpdir(), 'chromium') }),
+      /not into/,
+    );
+    assert.deepEqual(readdirSync(cacheDir), []);
+    const unpack = async (dir) => file(path.relative(tmp, dir), 'chromium');
+    assert.equal(await unpackedChromium({ ...options, unpack }), path.join(cacheDir, 'v1', 'chromium'));
   });
 });
 

@@ -2,6 +2,7 @@ import { buildWebSettings } from '../../web_screen/webSettings';
 import type { SiteAddresses } from '../previewSite.web';
 import type {
   DownloadStartRequest,
+  PageDialogAnswer,
   PageDialogRequest,
   PermissionRequest,
   PermissionResponse,
@@ -128,7 +129,17 @@ const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(
   contentWindow: Window | null,
-  { settings = {}, permission }: { settings?: Partial<WebViewSettings>; permission?: (request: PermissionRequest) => Promise<PermissionResponse> } = {},
+  {
+    settings = {},
+    permission,
+    dialogAnswer,
+    clock,
+  }: {
+    settings?: Partial<WebViewSettings>;
+    permission?: (request: PermissionRequest) => Promise<PermissionResponse>;
+    dialogAnswer?: (request: PageDialogRequest) => Promise<PageDialogAnswer>;
+    clock?: () => number;
+  } = {},
 ) {
   const frameEvents = listeners();
   const frame = {
@@ -157,7 +168,7 @@ function setUp(
     },
     onPageDialog: async (request) => {
       dialogs.push(request);
-      return { confirmed: true, value: null, stopDialogs: false };
+      return dialogAnswer ? dialogAnswer(request) : { confirmed: true, value: null, stopDialogs: false };
     },
   };
   let serverDownload: ((request: DownloadStartRequest) => void) | null = null;
@@ -166,7 +177,7 @@ function setUp(
     serverDownload = listener;
     return unsubscribe;
   };
-  const session = new FrameSession(frame, START, () => handlers, SITE, serverEvents);
+  const session = new FrameSession(frame, START, () => handlers, SITE, serverEvents, clock);
   return {
     frame,
     frameEvents,
@@ -486,6 +497,57 @@ describe("the page's alert", () => {
     // The next document's alert is routed too.
     (own.raw as unknown as { alert: (message?: unknown) => void }).alert('lagi');
     expect(dialogs).toHaveLength(3);
+  });
+
+  const alertOf = (own: ReturnType<typeof ownWindow>) => (own.raw as unknown as { alert: (message?: unknown) => void }).alert;
+
+  test.each([
+    ['three within 10 s offer it from the third', [0, 4_000, 10_000, 10_500], [false, false, true, true]],
+    ['the first leaves the window once more than 10 s passed', [0, 6_000, 10_001, 16_000], [false, false, false, true]],
+    ['spread out, never', [0, 10_001, 20_002, 30_003], [false, false, false, false]],
+  ])("a flood of alerts: the stop is offered as the app offers it (%s)", (_, times, offers) => {
+    let now = 0;
+    const { own, dialogs } = loaded({}, { clock: () => now });
+    for (const at of times) {
+      now = at;
+      alertOf(own)('lagi');
+    }
+    expect(dialogs.map((request) => request.offerToStop)).toEqual(offers);
+  });
+
+  test("stopping a page's dialogs ends its others and drops the ones to come, until another document loads", async () => {
+    let now = 0;
+    let answerLast: (answer: PageDialogAnswer) => void = () => undefined;
+    const waiting = new Promise<PageDialogAnswer>(() => undefined);
+    const { own, load, dialogs } = loaded(
+      {},
+      {
+        clock: () => now,
+        // The first two stay open; the third is answered with the stop.
+        dialogAnswer: (request) =>
+          request.offerToStop ? new Promise((resolve) => (answerLast = resolve)) : waiting,
+      },
+    );
+    for (const at of [0, 1_000, 2_000]) {
+      now = at;
+      alertOf(own)(`ke-${at}`);
+    }
+    expect(dialogs.map((request) => request.offerToStop)).toEqual([false, false, true]);
+    let ended = false;
+    void dialogs[0].ended.then(() => (ended = true));
+    answerLast({ confirmed: false, value: null, stopDialogs: true });
+    await flushMicrotasks();
+    expect(ended).toBe(true);
+    now = 60_000;
+    alertOf(own)('diam');
+    expect(dialogs).toHaveLength(3);
+
+    own.show({ path: '/akun/' });
+    load();
+    alertOf(own)('halaman baru');
+    expect(dialogs.slice(3).map(({ message, offerToStop }) => ({ message, offerToStop }))).toEqual([
+      { message: 'halaman baru', offerToStop: false },
+    ]);
   });
 });
 

@@ -7,8 +7,9 @@
 // browser takes over. Only the document's getUserMedia is wrapped from outside,
 // once it has loaded (there is no earlier hook from outside the frame), so a
 // camera request made while a page is still loading skips the app's answer.
-// Its `alert` is replaced the same way, so it shows as the app's dialog; the
-// page cannot wait for that answer as it does on the phone, and `confirm`,
+// Its `alert` is replaced the same way, so it shows as the app's dialog (with
+// the offer to stop a page's flood of them, as on the phone); the page cannot
+// wait for that answer as it does on the phone, and `confirm`,
 // `prompt` and the before-unload prompt, whose answers the page needs at once,
 // stay the browser's own.
 // A document of another origin (a link off the site) can only be seen to
@@ -66,6 +67,13 @@ function isLoadedInFrame(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * From the third dialog of one page within 10 s the user may stop the page's dialogs, as the
+ * phone's web view host offers it (a page can raise them in an endless loop).
+ */
+const DIALOG_BURST = 3;
+const DIALOG_BURST_WINDOW_MS = 10_000;
 
 /** The progress a navigation reports as it begins, as the phone's web view does. */
 export const FIRST_PROGRESS = 10;
@@ -193,6 +201,8 @@ export class FrameSession {
     private readonly handlers: () => FrameHandlers,
     private readonly site: SiteAddresses,
     private readonly downloads: DownloadEvents,
+    /** Milliseconds on a clock that only goes forward: when the page's dialogs came. */
+    private readonly clock: () => number = () => performance.now(),
   ) {
     this.controller = {
       canGoBack: async () => this.canGoBack(),
@@ -398,19 +408,29 @@ export class FrameSession {
     });
   }
 
-  /** The page's `alert()` shows as the app's dialog; the page goes on without waiting for it. */
+  /**
+   * The page's `alert()` shows as the app's dialog; the page goes on without waiting for it.
+   * Once the user stopped this document's dialogs, its others end and the ones to come are
+   * dropped, until another document loads.
+   */
   private routeAlerts(win: FrameWindow): void {
     let end: () => void = () => undefined;
     const ended = new Promise<void>((resolve) => {
       end = resolve;
     });
     this.endDialogs = end;
+    /** When this document's recent dialogs came, oldest first. */
+    const recent: number[] = [];
+    let stopped = false;
     Object.defineProperty(win, 'alert', {
       configurable: true,
       writable: true,
       value: (message?: unknown) => {
         const onPageDialog = this.handlers().onPageDialog;
-        if (this.closed || onPageDialog === undefined) return;
+        if (this.closed || stopped || onPageDialog === undefined) return;
+        const now = this.clock();
+        recent.push(now);
+        while (now - recent[0] > DIALOG_BURST_WINDOW_MS) recent.shift();
         let host = '';
         try {
           host = new URL(this.siteUrlOf(win)).hostname;
@@ -423,10 +443,17 @@ export class FrameSession {
           fromOtherOrigin: false,
           message: message === undefined ? '' : String(message),
           defaultValue: '',
-          offerToStop: false,
+          offerToStop: recent.length >= DIALOG_BURST,
           ended,
         };
-        onPageDialog(request).catch(() => undefined);
+        onPageDialog(request).then(
+          (answer) => {
+            if (!answer.stopDialogs) return;
+            stopped = true;
+            end();
+          },
+          () => undefined,
+        );
       },
     });
   }

@@ -35,6 +35,55 @@ export function loadErrorFor(error) {
   return { code: ERROR_UNKNOWN, description: 'net::ERR_FAILED' };
 }
 
+/** A certificate no authority Node trusts has signed: a site's own or a local authority's. */
+const UNTRUSTED_CERTIFICATE = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_UNTRUSTED',
+]);
+
+/** Why the site never answered, in words, with what to do where there is something to do. */
+function causeOf(error, siteUrl) {
+  const code = error?.code;
+  if (UNTRUSTED_CERTIFICATE.has(code)) {
+    return (
+      `the site's certificate is not trusted (${code}); for a local certificate authority, ` +
+      'start the preview with NODE_EXTRA_CA_CERTS=/path/to/ca.pem (its certificate, PEM)'
+    );
+  }
+  if (loadErrorFor(error).code === ERROR_FAILED_SSL_HANDSHAKE) {
+    return `the site's certificate or TLS handshake was refused: ${error.message} (${code})`;
+  }
+  switch (code) {
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EAI_FAIL':
+      return `the site's host name ${new URL(siteUrl).hostname} was not found (${code})`;
+    case 'ECONNREFUSED':
+      return `the site refused the connection (${error.address ?? ''}${error.port ? `:${error.port}` : ''}); is it running?`;
+    case 'ECONNRESET':
+    case 'EPIPE':
+      return `the site reset the connection (${code})`;
+    case 'ETIMEDOUT':
+      return 'the connection to the site timed out (ETIMEDOUT)';
+    default:
+      return error ? `${error.message}${code ? ` (${code})` : ''}` : 'the request could not be passed on to the site';
+  }
+}
+
+/**
+ * The terminal's one line for a page of the site that did not load (`error`
+ * as Node reported it; `noNetwork` for PREVIEW_NO_NETWORK=1).
+ */
+export function loadFailureLine(siteUrl, error, { noNetwork = false } = {}) {
+  const { description } = noNetwork ? NO_NETWORK_ERROR : loadErrorFor(error);
+  const cause = noNetwork ? 'no network (PREVIEW_NO_NETWORK=1)' : causeOf(error, siteUrl);
+  return `preview: ${siteUrl} did not load (${description}): ${cause}`;
+}
+
 /** What the phone sees without a network: every request fails on the host name. */
 export const NO_NETWORK_ERROR = { code: ERROR_HOST_LOOKUP, description: 'net::ERR_NAME_NOT_RESOLVED' };
 

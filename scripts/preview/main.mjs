@@ -11,7 +11,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startPreviewServer } from './server.mjs';
+import { checkPortFree, PreviewStartError, startPreviewServer } from './server.mjs';
 import { ensureWebExport } from './webExport.mjs';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -36,6 +36,8 @@ async function main() {
   if (problem) fail(`EXPO_PUBLIC_START_URL: ${problem}`);
   const port = portFrom(process.env.PORT);
   const noNetwork = process.env.PREVIEW_NO_NETWORK === '1';
+  // Before the build, which can take a minute.
+  await checkPortFree(port);
 
   const { dist, reused } = await ensureWebExport({
     project: PROJECT,
@@ -53,4 +55,4 @@ async function main() {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error) => fail(error?.stack ?? String(error)));
+main().catch((error) => fail(error instanceof PreviewStartError ? error.message : (error?.stack ?? String(error))));

@@ -46,6 +46,42 @@ function requestTarget(request, port) {
   return { pathname: url.pathname, searchParams: url.searchParams, path: `${url.pathname}${url.search}` };
 }
 
+/** A failure to start that the terminal states in one line, with what to do (no stack). */
+export class PreviewStartError extends Error {}
+
+/** Takes `port` on loopback; a port in use or closed to this user is told as such. */
+function listenOn(server, port) {
+  return new Promise((resolve, reject) => {
+    const onError = (error) => {
+      if (error?.code === 'EADDRINUSE') {
+        reject(
+          new PreviewStartError(
+            `port ${port} on 127.0.0.1 is in use (another preview?); pick another with PORT, ` +
+              `e.g. PORT=${port === 65535 ? 8082 : port + 1} npm run preview, or PORT=0 for any free one`,
+          ),
+        );
+      } else if (error?.code === 'EACCES') {
+        reject(new PreviewStartError(`port ${port} needs rights this user does not have; pick one above 1023 with PORT, e.g. PORT=8081 npm run preview`));
+      } else {
+        reject(error);
+      }
+    };
+    server.once('error', onError);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+/** Whether the preview could take `port` now: fails as `startPreviewServer` would, before a long build. */
+export async function checkPortFree(port) {
+  if (port === 0) return;
+  const probe = http.createServer();
+  await listenOn(probe, port);
+  await new Promise((resolve) => probe.close(resolve));
+}
+
 function sendJson(response, body) {
   response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
   response.end(JSON.stringify(body));
@@ -77,14 +113,23 @@ async function answerLookup(searchParams, response, { lookup, noNetwork, siteHos
 /**
  * Starts serving; resolves to { origin, port, appUrl, close() }. `siteOrigin` is
  * the origin of the start URL the export was built with; `noNetwork` makes
- * every lookup and site request fail as on a phone without network.
+ * every lookup and site request fail as on a phone without network; `log`
+ * takes the terminal's lines (a page of the site that did not load, and why).
  */
-export async function startPreviewServer({ dist, siteOrigin, port = 0, noNetwork = false, lookup = dns.lookup }) {
+export async function startPreviewServer({
+  dist,
+  siteOrigin,
+  port = 0,
+  noNetwork = false,
+  lookup = dns.lookup,
+  log = (line) => process.stderr.write(`${line}\n`),
+}) {
   const events = createEventHub();
   const site = createSiteProxy({
     siteOrigin,
     noNetwork,
     onDownload: (request) => events.publish(DOWNLOAD_EVENT, request),
+    onLoadFailure: log,
   });
   const appFiles = serveStatic(dist, { index: false, redirect: false, fallthrough: true });
   const appPage = path.join(dist, 'index.html');
@@ -143,13 +188,7 @@ export async function startPreviewServer({ dist, siteOrigin, port = 0, noNetwork
     site.upgrade(request, socket, head);
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listenOn(server, port);
   actualPort = server.address().port;
   const origin = `http://127.0.0.1:${actualPort}`;
   let closed = false;

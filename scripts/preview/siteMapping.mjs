@@ -3,8 +3,9 @@
 // headers that name the site, links in HTML), the cookie attributes that would
 // tie a cookie to the site's host or to https, and the request headers that
 // name the preview instead of the site.
+import { Buffer } from 'node:buffer';
+
 import parseContentSecurityPolicy from 'content-security-policy-parser';
-import LinkHeader from 'http-link-header';
 import { parseSetCookie } from 'set-cookie-parser';
 import { parseDictionary, serializeDictionary } from 'structured-headers';
 
@@ -36,9 +37,20 @@ export function toPreviewUrl(reference, siteOrigin, previewOrigin, baseUrl = `${
   return `${previewOrigin}${url.pathname}${url.search}${url.hash}`;
 }
 
+/**
+ * An address in a response header, which Node hands over one byte a character:
+ * the browser reads its bytes as UTF-8 (`/berkas/café` is `caf%C3%A9`). Only
+ * an address of the site changes (to plain ASCII); any other keeps its bytes.
+ */
+function headerAddress(bytes, siteOrigin, previewOrigin, baseUrl) {
+  const text = Buffer.from(bytes, 'latin1').toString('utf8');
+  const mapped = toPreviewUrl(text, siteOrigin, previewOrigin, baseUrl);
+  return mapped === text ? bytes : mapped;
+}
+
 /** A redirect's `Location`, read against the address that was asked for. */
 export function rewriteLocation(location, siteOrigin, previewOrigin, requestUrl = `${siteOrigin}/`) {
-  return toPreviewUrl(location, siteOrigin, previewOrigin, requestUrl);
+  return headerAddress(location, siteOrigin, previewOrigin, requestUrl);
 }
 
 /**
@@ -52,25 +64,50 @@ export function rewriteRefresh(value, siteOrigin, previewOrigin, requestUrl = `$
   const end = quote === '' ? rest.length : rest.indexOf(quote);
   const address = rest.slice(0, end < 0 ? rest.length : end);
   if (address === '') return value;
-  return `${lead}${quote}${toPreviewUrl(address, siteOrigin, previewOrigin, requestUrl)}${rest.slice(address.length)}`;
+  return `${lead}${quote}${headerAddress(address, siteOrigin, previewOrigin, requestUrl)}${rest.slice(address.length)}`;
 }
 
-/** A `Link` header: each link's target as a redirect's; the text is kept when no target is the site's. */
+/**
+ * Where each link of a `Link` header has its target (`<…>`, as [start, end]
+ * of the text between the brackets), read by the header's grammar: a comma or
+ * bracket inside a quoted parameter is text; a link that opens with no target
+ * has none.
+ */
+function linkTargets(value) {
+  const targets = [];
+  let at = 0;
+  while (at < value.length) {
+    while (/[\t ,]/.test(value[at] ?? '')) at += 1;
+    if (value[at] === '<') {
+      const end = value.indexOf('>', at + 1);
+      if (end < 0) break;
+      targets.push([at + 1, end]);
+      at = end + 1;
+    }
+    // The link's parameters, up to the comma that ends it.
+    while (at < value.length && value[at] !== ',') {
+      if (value[at] === '"') {
+        at += 1;
+        while (at < value.length && value[at] !== '"') at += value[at] === '\\' ? 2 : 1;
+      }
+      at += 1;
+    }
+  }
+  return targets;
+}
+
+/**
+ * A `Link` header: each link's target as a redirect's, and only that; every
+ * other byte (parameters, quoting, spacing) stays as the site sent it.
+ */
 export function rewriteLink(value, siteOrigin, previewOrigin, requestUrl = `${siteOrigin}/`) {
-  let links;
-  try {
-    links = LinkHeader.parse(value);
-  } catch {
-    // A header the browser cannot read either.
-    return value;
+  let result = '';
+  let kept = 0;
+  for (const [start, end] of linkTargets(value)) {
+    result += value.slice(kept, start) + headerAddress(value.slice(start, end), siteOrigin, previewOrigin, requestUrl);
+    kept = end;
   }
-  let changed = false;
-  for (const link of links.refs) {
-    const uri = toPreviewUrl(link.uri, siteOrigin, previewOrigin, requestUrl);
-    changed ||= uri !== link.uri;
-    link.uri = uri;
-  }
-  return changed ? links.toString() : value;
+  return result + value.slice(kept);
 }
 
 /** A `Permissions-Policy` header: the site's origin in an allow-list becomes the preview's. */

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { downloadRequestFor, isNavigation } from './downloads.mjs';
-import { loadErrorFor } from './loadErrors.mjs';
+import { loadErrorFor, loadFailureLine } from './loadErrors.mjs';
 import {
   decodableEncodings,
+  rewriteContentSecurityPolicy,
+  rewriteLink,
   rewriteLocation,
+  rewriteRefresh,
   rewriteSetCookie,
   rewriteSiteLinks,
   siteRequestHeader,
@@ -61,6 +65,78 @@ for (const [location, expected] of [
   });
 }
 
+/** A header as Node hands it over: its UTF-8 bytes, one a character. */
+const asHeader = (text) => Buffer.from(text, 'utf8').toString('latin1');
+
+test("an address in a header is read as UTF-8, as the browser reads it; only the site's changes, the others keep their bytes", () => {
+  for (const [sent, expected] of [
+    [asHeader(`${SITE}/berkas/café?q=ü#bagian`), `${PREVIEW}/berkas/caf%C3%A9?q=%C3%BC#bagian`],
+    [asHeader('/berkas/café'), asHeader('/berkas/café')],
+    [asHeader('https://sso.example.test/café'), asHeader('https://sso.example.test/café')],
+  ]) {
+    assert.equal(rewriteLocation(sent, SITE, PREVIEW), expected, sent);
+    assert.equal(rewriteRefresh(`0; url=${sent}`, SITE, PREVIEW), `0; url=${expected}`, sent);
+  }
+});
+
+test("a Link header changes only the targets that name the site; every other byte stays as the site sent it", () => {
+  const same = (value) => [value, value];
+  for (const [sent, expected] of [
+    [
+      `<${SITE}/gaya.css>; rel=preload; as=style; media="(min-width: 600px)"`,
+      `<${PREVIEW}/gaya.css>; rel=preload; as=style; media="(min-width: 600px)"`,
+    ],
+    same('<https://cdn.example.test/a.js>; rel=preload; as=script; integrity="sha384-oqVuAfXRKap7fdgcCY5uykM6+R9GqQ8K/uxy9rx7HNQlGYl1kPzQho1wx4JwY8wC"; crossorigin'),
+    [
+      `<${SITE}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
+      `<${PREVIEW}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
+    ],
+    // A comma or a bracket inside a quoted parameter (escaped quotes too) is text, not another link.
+    [
+      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${SITE}/ya>; rel=next`,
+      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${PREVIEW}/ya>; rel=next`,
+    ],
+    [asHeader(`<${SITE}/berkas/café>; title="Kafé"`), `<${PREVIEW}/berkas/caf%C3%A9>; title="${asHeader('Kafé')}"`],
+    same('</gaya.css>; rel=preload; as=style'),
+    // A link without a target is skipped, the next one still read.
+    [`rel=preload, <${SITE}/c>`, `rel=preload, <${PREVIEW}/c>`],
+    same(`<${SITE}/tanpa-akhir`),
+  ]) {
+    assert.equal(rewriteLink(sent, SITE, PREVIEW), expected, sent);
+  }
+});
+
+test("a CSP source lets the preview in exactly when it lets the site's origin in: its scheme, host and port", () => {
+  const lets = (source, path = '') => [source, `${source} ${PREVIEW}${path}`];
+  const keeps = (source) => [source, source];
+  for (const [site, [source, expected]] of [
+    [SITE, lets('https://portal.example.test')],
+    [SITE, lets('portal.example.test')],
+    [SITE, lets('https://portal.example.test:443/js/', '/js/')],
+    // Any port, the site's among them.
+    [SITE, lets('https://portal.example.test:*')],
+    [SITE, lets('portal.example.test:*')],
+    [SITE, lets('*.example.test:*')],
+    // The same host on another port is another origin.
+    [SITE, keeps('https://portal.example.test:8443')],
+    [SITE, keeps('portal.example.test:8443')],
+    [SITE, keeps('*.example.test:8443')],
+    [SITE, keeps('https://portal.example.test:80')],
+    [SITE, keeps('https://cdn.example.test:*')],
+    [SITE, keeps('https://portal.example.test.evil.test')],
+    // An http source covers the https site it is upgraded to, not the other way round.
+    [SITE, lets('http://portal.example.test')],
+    [SITE, lets('https:')],
+    ['http://127.0.0.1:4000', keeps('127.0.0.1:4001')],
+    ['http://127.0.0.1:4000', keeps('http://127.0.0.1')],
+    ['http://127.0.0.1:4000', keeps('https://127.0.0.1:4000')],
+    ['http://127.0.0.1:4000', lets('127.0.0.1:4000')],
+    ['http://127.0.0.1:4000', lets('127.0.0.1:*')],
+  ]) {
+    assert.equal(rewriteContentSecurityPolicy(`script-src ${source}`, site, PREVIEW), `script-src ${expected}`, `${source} on ${site}`);
+  }
+});
+
 for (const [cookie, expected] of [
   ['sesi=abc; Domain=.example.test; Path=/; Secure; HttpOnly', 'sesi=abc; Path=/; HttpOnly'],
   ['sesi=abc; Path=/; secure; SameSite=None', 'sesi=abc; Path=/'],
@@ -103,6 +179,26 @@ for (const [code, expected] of [
     assert.deepEqual(loadErrorFor(Object.assign(new Error(code), { code })), expected);
   });
 }
+
+test("a page that did not load is one terminal line naming the page, the web view's error and the cause", () => {
+  const failure = (code, message = code, extra = {}) => Object.assign(new Error(message), { code, ...extra });
+  const url = `${SITE}/login/`;
+  for (const [error, expected] of [
+    [failure('ENOTFOUND', 'getaddrinfo ENOTFOUND portal.example.test'), "(net::ERR_NAME_NOT_RESOLVED): the site's host name portal.example.test was not found (ENOTFOUND)"],
+    [failure('EAI_AGAIN'), "(net::ERR_NAME_NOT_RESOLVED): the site's host name portal.example.test was not found (EAI_AGAIN)"],
+    [failure('ECONNREFUSED', 'refused', { address: '203.0.113.7', port: 443 }), '(net::ERR_CONNECTION_REFUSED): the site refused the connection (203.0.113.7:443); is it running?'],
+    [failure('SELF_SIGNED_CERT_IN_CHAIN'), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate is not trusted (SELF_SIGNED_CERT_IN_CHAIN); for a local certificate authority, start the preview with NODE_EXTRA_CA_CERTS=/path/to/ca.pem (its certificate, PEM)"],
+    [failure('UNABLE_TO_VERIFY_LEAF_SIGNATURE'), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate is not trusted (UNABLE_TO_VERIFY_LEAF_SIGNATURE); for a local certificate authority, start the preview with NODE_EXTRA_CA_CERTS=/path/to/ca.pem (its certificate, PEM)"],
+    // Trust is not what is wrong with these: no hint to trust another authority.
+    [failure('CERT_HAS_EXPIRED', 'certificate has expired'), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate or TLS handshake was refused: certificate has expired (CERT_HAS_EXPIRED)"],
+    [failure('ERR_TLS_CERT_ALTNAME_INVALID', "Hostname/IP does not match certificate's altnames"), "(net::ERR_SSL_PROTOCOL_ERROR): the site's certificate or TLS handshake was refused: Hostname/IP does not match certificate's altnames (ERR_TLS_CERT_ALTNAME_INVALID)"],
+    [failure('ETIMEDOUT'), '(net::ERR_CONNECTION_TIMED_OUT): the connection to the site timed out (ETIMEDOUT)'],
+    [failure('EWHATEVER', 'something odd'), '(net::ERR_FAILED): something odd (EWHATEVER)'],
+    [null, '(net::ERR_FAILED): the request could not be passed on to the site'],
+  ]) {
+    assert.equal(loadFailureLine(url, error), `preview: ${url} did not load ${expected}`, error?.code);
+  }
+});
 
 test('navigations are frames and documents; fetches and download links are not', () => {
   assert.equal(isNavigation({ 'sec-fetch-dest': 'iframe' }), true);

@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 import { createProxyMiddleware } from 'http-proxy-middleware';
 
 import { downloadRequestFor, isNavigation } from './downloads.mjs';
-import { loadErrorFor, loadErrorPage, NO_NETWORK_ERROR } from './loadErrors.mjs';
+import { loadErrorFor, loadErrorPage, loadFailureLine, NO_NETWORK_ERROR } from './loadErrors.mjs';
 import {
   decodableEncodings,
   hopByHopHeaders,
@@ -81,9 +81,26 @@ function dropHopByHop(proxyRequest, headers, keep = []) {
 /**
  * Returns `{ web(request, response), upgrade(request, socket, head) }`.
  * `noNetwork` answers every request as a failed host lookup without reaching
- * the site; `onDownload(request)` hears each attachment a navigation got.
+ * the site; `onDownload(request)` hears each attachment a navigation got, and
+ * `onLoadFailure(line)` each page of the site that did not load, with its cause.
  */
-export function createSiteProxy({ siteOrigin, noNetwork = false, onDownload = () => undefined }) {
+export function createSiteProxy({
+  siteOrigin,
+  noNetwork = false,
+  onDownload = () => undefined,
+  onLoadFailure = () => undefined,
+}) {
+  const siteUrlOf = (request) => toSiteUrl(`${previewOriginOf(request)}${request.url}`, siteOrigin);
+
+  /** A page the site never gave: the web view's load error for it, and a line that says why. */
+  function failLoad(request, response, error) {
+    if (response.destroyed || response.writableEnded) return;
+    if (!response.headersSent && isNavigation(request.headers)) {
+      onLoadFailure(loadFailureLine(siteUrlOf(request), error, { noNetwork }));
+    }
+    sendLoadError(response, noNetwork ? NO_NETWORK_ERROR : loadErrorFor(error));
+  }
+
   /** What the site should see: the path as the browser sent it, and its own origin where the preview's would be. */
   function mapRequest(proxyRequest, request) {
     // http-proxy joins target and path with `//` collapsed; the site gets the path unchanged.
@@ -116,14 +133,14 @@ export function createSiteProxy({ siteOrigin, noNetwork = false, onDownload = ()
   }
 
   /** A page is read whole to point its links at the preview; if the site cuts it off, the frame gets a load error. */
-  async function sendPage(proxyResponse, headers, response, previewOrigin) {
+  async function sendPage(proxyResponse, headers, request, response, previewOrigin) {
     const chunks = [];
     let body;
     try {
       for await (const chunk of proxyResponse) chunks.push(chunk);
       body = await decoded(Buffer.concat(chunks), headers['content-encoding']);
     } catch (error) {
-      sendLoadError(response, loadErrorFor(error));
+      failLoad(request, response, error);
       return;
     }
     if (response.destroyed) return;
@@ -162,7 +179,7 @@ export function createSiteProxy({ siteOrigin, noNetwork = false, onDownload = ()
       proxyReqWs: mapRequest,
       proxyRes(proxyResponse, request, response) {
         const previewOrigin = previewOriginOf(request);
-        const siteUrl = toSiteUrl(`${previewOrigin}${request.url}`, siteOrigin);
+        const siteUrl = siteUrlOf(request);
         const headers = mapResponseHeaders(proxyResponse.headers, previewOrigin, siteUrl);
 
         if (isNavigation(request.headers)) {
@@ -171,7 +188,7 @@ export function createSiteProxy({ siteOrigin, noNetwork = false, onDownload = ()
         }
 
         if (isHtml(headers) && hasBody(request, proxyResponse)) {
-          void sendPage(proxyResponse, headers, response, previewOrigin);
+          void sendPage(proxyResponse, headers, request, response, previewOrigin);
           return;
         }
         response.writeHead(proxyResponse.statusCode ?? 502, proxyResponse.statusMessage, headers);
@@ -186,7 +203,7 @@ export function createSiteProxy({ siteOrigin, noNetwork = false, onDownload = ()
           response?.destroy?.();
           return;
         }
-        sendLoadError(response, loadErrorFor(error));
+        failLoad(request, response, error);
       },
     },
   });
@@ -194,10 +211,10 @@ export function createSiteProxy({ siteOrigin, noNetwork = false, onDownload = ()
   return {
     web(request, response) {
       if (noNetwork) {
-        sendLoadError(response, NO_NETWORK_ERROR);
+        failLoad(request, response, null);
         return;
       }
-      void proxy(request, response, () => sendLoadError(response, loadErrorFor(null)));
+      void proxy(request, response, () => failLoad(request, response, null));
     },
     upgrade(request, socket, head) {
       if (noNetwork) {
