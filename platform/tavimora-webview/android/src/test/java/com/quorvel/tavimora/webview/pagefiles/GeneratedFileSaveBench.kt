@@ -87,8 +87,9 @@ private class HeapSampler : AutoCloseable {
  * view handing the download over (its listener, with the whole address) through the event
  * JS gets and JS's save by the handle, to the file, with the page played by a thread of its
  * own. Prints per case the peak heap over the baseline (which holds the address already: the
- * web view makes it), what the main thread allocated, how long its looper was busy and what
- * crossed to JS. Run by `npm run bench:native` (a fixed heap, see the bench profile in
+ * web view makes it), what the main thread allocated, how long its looper was busy in all,
+ * what crossed to JS, and the longest single task the main thread ran (a frame's budget is
+ * what matters there). Run by `npm run bench:native` (a fixed heap, see the bench profile in
  * native-tests/modules/pom.xml); never part of the tests.
  */
 @RunWith(RobolectricTestRunner::class)
@@ -130,24 +131,35 @@ class GeneratedFileSaveBench {
     val baseline = runtime.totalMemory() - runtime.freeMemory()
     val outcome = AtomicReference<Result<DownloadException?>>()
     var busyNanos = 0L
+    var longestStepNanos = 0L
+
+    /** One task of the main thread, as its looper would run it: timed, counted in the busy total. */
+    fun step(task: () -> Unit) {
+      val start = System.nanoTime()
+      task()
+      val took = System.nanoTime() - start
+      busyNanos += took
+      longestStepNanos = maxOf(longestStepNanos, took)
+    }
     var toJsBytes = 0L
     val allocatedBefore = threads.currentThreadAllocatedBytes
     HeapSampler().use { heap ->
-      val start = System.nanoTime()
-      shadowOf(webView).downloadListener.onDownloadStart(
-        checkNotNull(url),
-        "Mozilla/5.0 (Linux; Android 16)",
-        null,
-        "application/octet-stream",
-        size.toLong()
-      )
+      step {
+        shadowOf(webView).downloadListener.onDownloadStart(
+          checkNotNull(url),
+          "Mozilla/5.0 (Linux; Android 16)",
+          null,
+          "application/octet-stream",
+          size.toLong()
+        )
+      }
       // From here only the web view would still hold the address.
       url = null
       val event = fixture.events.named(JsNames.EVENT_DOWNLOAD).single()
       toJsBytes = event.entries.sumOf { (key, value) -> key.length + ((value as? String)?.length ?: 8).toLong() }
-      // JS asks for the save right away, by the handle the event carried.
-      host.saveGeneratedFile(event.getValue(JsNames.KEY_PAGE_FILE) as String) { outcome.set(Result.success(it)) }
-      busyNanos += System.nanoTime() - start
+      // JS asks for the save right away, by the handle the event carried: a task of its own.
+      val handle = event.getValue(JsNames.KEY_PAGE_FILE) as String
+      step { host.saveGeneratedFile(handle) { outcome.set(Result.success(it)) } }
       var scriptAnswered = false
       val deadline = System.nanoTime() + TimeUnit.MINUTES.toNanos(5)
       while (outcome.get() == null) {
@@ -156,15 +168,14 @@ class GeneratedFileSaveBench {
           // Polled, not spun: each look at the looper allocates a little on this (the main) thread.
           LockSupport.parkNanos(1_000_000)
         } else {
-          val step = System.nanoTime()
-          mainLooper.idle()
-          // Our script has run in the page: the web view answers its evaluateJavascript.
+          // One due task at a time (none is run ahead of its time), so each is timed alone.
+          step { mainLooper.runOneTask() }
+          // Our script has run in the page: the web view answers its evaluateJavascript, a task of its own.
           val script = shadowOf(webView).lastEvaluatedJavascriptCallback
           if (script != null && !scriptAnswered) {
             scriptAnswered = true
-            script.onReceiveValue(null)
+            step { script.onReceiveValue(null) }
           }
-          busyNanos += System.nanoTime() - step
         }
       }
       val allocated = threads.currentThreadAllocatedBytes - allocatedBefore
@@ -175,7 +186,8 @@ class GeneratedFileSaveBench {
         println(
           "bench $kind $megabytes MB: peak heap +${mb(heap.peakBytes - baseline)} MB, " +
             "main thread allocated ${mb(allocated)} MB, main thread busy ${busyNanos / 1_000_000} ms, " +
-            "to JS ${"%.1f".format(java.util.Locale.ROOT, toJsBytes / 1024.0)} kB"
+            "to JS ${"%.1f".format(java.util.Locale.ROOT, toJsBytes / 1024.0)} kB, " +
+            "longest main-thread step ${"%.1f".format(java.util.Locale.ROOT, longestStepNanos / 1e6)} ms"
         )
       }
     }
