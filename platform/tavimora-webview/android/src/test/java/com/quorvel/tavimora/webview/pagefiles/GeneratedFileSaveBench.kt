@@ -13,6 +13,7 @@ import com.quorvel.tavimora.webview.HostFixture
 import com.quorvel.tavimora.webview.JsNames
 import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
 import com.quorvel.tavimora.webview.WebViewSettingsRecord
+import com.quorvel.tavimora.webview.client
 import com.quorvel.tavimora.webview.currentWebView
 import java.io.File
 import java.io.FileOutputStream
@@ -116,6 +117,9 @@ class GeneratedFileSaveBench {
     val folder = TemporaryFilesFolder(dir)
     host.downloadsFolder = { folder }
     val webView = host.currentWebView
+    // The site's page that makes the file has loaded.
+    host.client.onPageFinished(webView, webView.url)
+    check(shadowOf(webView).lastEvaluatedJavascriptCallback == null) { "a script waits for its answer" }
     val page = FakePage(Shadow.extract(webView), size)
     // The address exists before the case starts: Chromium makes it and hands it over whole.
     var url: String? = if (kind == "data") {
@@ -200,13 +204,20 @@ class GeneratedFileSaveBench {
   /**
    * The page's side: a file of [size] bytes (a fixed pattern, made as it is read, since the
    * blob lives in the renderer, not in the app's heap), sent over the posted port a chunk
-   * per request, from a thread of its own.
+   * per request, from a thread of its own. Each chunk allocates only its message, the one
+   * string the app's heap gets from the web view; the page's own buffers live in the renderer,
+   * so here they are made once and reused, and their garbage does not stop the main thread.
    */
   private class FakePage(shadow: MessageRecordingShadowWebView, private val size: Int) : AutoCloseable {
     private val thread = HandlerThread("page").apply { start() }
     private var token = ""
     private var offset = 0
     private var index = 0
+
+    // The page thread's buffers, reused for every chunk.
+    private val bytes = ByteArray(PageFileProtocol.CHUNK_BYTES)
+    private val encoded = ByteArray(PageFileProtocol.MAX_MESSAGE_CHARS)
+    private val text = ByteArray(PageFileProtocol.MAX_MESSAGE_CHARS)
 
     init {
       shadow.onPostWebMessage = { message ->
@@ -230,8 +241,20 @@ class GeneratedFileSaveBench {
         return
       }
       val end = minOf(size, offset + PageFileProtocol.CHUNK_BYTES)
-      port.postMessage(WebMessage("${PageFileProtocol.CHUNK}:$token:${index++}:${base64Of(offset, end)}"))
+      port.postMessage(WebMessage(chunkMessage(index++, offset, end)))
       offset = end
+    }
+
+    /** `chunk:token:index:base64` of the file's bytes [from] to [to], as base64Of would give them. */
+    private fun chunkMessage(index: Int, from: Int, to: Int): String {
+      val length = to - from
+      for (i in 0 until length) bytes[i] = ((from + i) % 251).toByte()
+      val raw = if (length == bytes.size) bytes else bytes.copyOf(length)
+      val encodedLength = java.util.Base64.getEncoder().encode(raw, encoded)
+      val header = "${PageFileProtocol.CHUNK}:$token:$index:".toByteArray(Charsets.US_ASCII)
+      header.copyInto(text)
+      encoded.copyInto(text, header.size, 0, encodedLength)
+      return String(text, 0, header.size + encodedLength, Charsets.ISO_8859_1)
     }
 
     override fun close() {
