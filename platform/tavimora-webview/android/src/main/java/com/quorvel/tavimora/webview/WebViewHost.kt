@@ -68,9 +68,10 @@ internal class WebViewHost(
 
   /** Decodes and writes the page-made files, off the main thread; ends with the host. */
   private val fileWorker = WorkerThread("tavimora-generated-files")
-  private val generatedFiles = GeneratedFileDownloads(initialRequest.url, fileWorker::handler) {
-    GeneratedFileSaver(downloadsFolder())
-  }
+  private val generatedFiles =
+    GeneratedFileDownloads(initialRequest.url, fileWorker::handler, prepareWorker = fileWorker::start) {
+      GeneratedFileSaver(downloadsFolder())
+    }
   private val fullscreen = FullscreenVideo { currentActivity()?.window }
   private val printing = PagePrinting(initialRequest.url, appLabel) { printService }
   private val pullToRefresh = refreshGesture?.let {
