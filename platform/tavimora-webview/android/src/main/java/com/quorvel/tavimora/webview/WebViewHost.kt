@@ -66,8 +66,8 @@ internal class WebViewHost(
   private val steps = MainFrameSteps(initialRequest.url, mainFrame, appStartGate)
   private val appLabel = { context.applicationInfo.loadLabel(context.packageManager).toString() }
 
-  /** Decodes and writes the page-made files, off the main thread; ends with the host. */
-  private val fileWorker = WorkerThread("tavimora-generated-files")
+  /** Decodes and writes the page-made files, off the main thread; ends with the host. Tests wait for its queue. */
+  internal val fileWorker = WorkerThread("tavimora-generated-files")
   private val generatedFiles =
     GeneratedFileDownloads(initialRequest.url, fileWorker::handler, prepareWorker = fileWorker::start) {
       GeneratedFileSaver(downloadsFolder())

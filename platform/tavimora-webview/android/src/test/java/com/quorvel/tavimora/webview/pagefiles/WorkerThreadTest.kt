@@ -1,20 +1,19 @@
 package com.quorvel.tavimora.webview.pagefiles
 
 import android.os.Looper
+import com.quorvel.tavimora.webview.HangWatchdog
 import java.util.concurrent.CountDownLatch
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNotSame
 import org.junit.Assert.assertTrue
 import org.junit.Rule
 import org.junit.Test
-import org.junit.rules.Timeout
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
 
 @RunWith(RobolectricTestRunner::class)
 class WorkerThreadTest {
-  /** Ends a test that hangs; no test waits for a time, only for the worker's own events. */
-  @get:Rule val watchdog: Timeout = Timeout.seconds(60)
+  @get:Rule val watchdog = HangWatchdog()
 
   @Test
   fun `a worker started ahead or on first use runs what is posted on its own thread`() {
