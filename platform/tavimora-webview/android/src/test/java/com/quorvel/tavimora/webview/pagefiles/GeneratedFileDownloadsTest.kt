@@ -39,6 +39,7 @@ import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
 import org.robolectric.shadow.api.Shadow
+import org.robolectric.shadows.ShadowSystemClock
 
 /** Downloads as a map: what was committed under which name, and how many files were dropped. */
 internal class FakeDownloadsFolder : DownloadsFolder {
@@ -242,7 +243,11 @@ class GeneratedFileDownloadsTest {
       },
       "the main frame started another page" to { _ -> downloads.pageStarted("https://portal.example.test/next") },
       "the web view went away" to { _ -> downloads.cancelAll() },
-      "its time ran out" to { _ -> idleFor(PendingPageFiles.TIMEOUT_MS) }
+      "its time ran out" to { _ -> idleFor(PendingPageFiles.TIMEOUT_MS) },
+      // The clock alone passes: the sweep posted for that time has not run when JS asks.
+      "its time ran out, before the sweep ran" to { _ ->
+        ShadowSystemClock.advanceBy(Duration.ofMillis(PendingPageFiles.TIMEOUT_MS))
+      }
     )
     for ((what, before) in cases) {
       setUp()

@@ -14,7 +14,9 @@ import com.quorvel.tavimora.webview.PageChannelPort
 import com.quorvel.tavimora.webview.WebViewHost
 import com.quorvel.tavimora.webview.WebViewSettingsRecord
 import com.quorvel.tavimora.webview.currentWebView
+import com.quorvel.tavimora.webview.drain
 import java.io.File
+import java.util.concurrent.CountDownLatch
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertTrue
 import org.junit.Rule
@@ -92,5 +94,32 @@ class HostDestroyedDuringSaveTest {
     assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
     assertEquals(emptyList<File>(), files())
     assertTrue("our end closed", page.other.isClosed)
+  }
+
+  @Test
+  fun `a host destroyed while its worker is busy still ends the save there, the worker quitting after its queue`() {
+    val folder = FakeDownloadsFolder()
+    val writing = CountDownLatch(1)
+    val written = CountDownLatch(1)
+    folder.beforeWrite = {
+      writing.countDown()
+      written.await()
+    }
+    val host = f.start(WebViewSettingsRecord().apply { useOnDownloadStart = true }) {
+      it.downloadsFolder = { folder }
+    }
+    val (page, token) = startBlobSave(host)
+    page.postMessage(chunk0(token))
+    writing.await()
+
+    // The worker is busy with chunk 0: the save's cancel waits behind it, and the worker quits.
+    host.destroy()
+    written.countDown()
+    host.fileWorker.drain()
+
+    assertEquals("the save's cancel ran on the worker", 1, folder.abandoned)
+    f.idle()
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertTrue(folder.saved.isEmpty())
   }
 }
