@@ -75,9 +75,7 @@ internal class WebViewHost(
   private val fullscreen = FullscreenVideo { currentActivity()?.window }
   private val printing = PagePrinting(initialRequest.url, appLabel) { printService }
   private val pullToRefresh = refreshGesture?.let {
-    PullToRefresh(initialRequest.url, it, {
-      fullscreen.isShowing
-    }) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
+    PullToRefresh(initialRequest.url, it, fullscreen::isShowing) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
   }
   private val sharing = PageSharing(initialRequest.url) { shareSheet }
   private val clipboard = PageClipboard(
