@@ -66,17 +66,16 @@ internal class WebViewHost(
   private val steps = MainFrameSteps(initialRequest.url, mainFrame, appStartGate)
   private val appLabel = { context.applicationInfo.loadLabel(context.packageManager).toString() }
 
-  /** Decodes and writes the page-made files, off the main thread; ends with the host. */
-  private val fileWorker = WorkerThread("tavimora-generated-files")
-  private val generatedFiles = GeneratedFileDownloads(initialRequest.url, fileWorker::handler) {
-    GeneratedFileSaver(downloadsFolder())
-  }
+  /** Decodes and writes the page-made files, off the main thread; ends with the host. Tests wait for its queue. */
+  internal val fileWorker = WorkerThread("tavimora-generated-files")
+  private val generatedFiles =
+    GeneratedFileDownloads(initialRequest.url, fileWorker::handler, prepareWorker = fileWorker::start) {
+      GeneratedFileSaver(downloadsFolder())
+    }
   private val fullscreen = FullscreenVideo { currentActivity()?.window }
   private val printing = PagePrinting(initialRequest.url, appLabel) { printService }
   private val pullToRefresh = refreshGesture?.let {
-    PullToRefresh(initialRequest.url, it, {
-      fullscreen.isShowing
-    }) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
+    PullToRefresh(initialRequest.url, it, fullscreen::isShowing) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
   }
   private val sharing = PageSharing(initialRequest.url) { shareSheet }
   private val clipboard = PageClipboard(

@@ -2,8 +2,6 @@ package com.quorvel.tavimora.webview
 
 import android.webkit.CookieManager
 import android.webkit.RoboCookieManager
-import java.util.concurrent.TimeUnit
-import java.util.concurrent.atomic.AtomicInteger
 import org.junit.Assert.assertEquals
 import org.robolectric.annotation.Implementation
 import org.robolectric.annotation.Implements
@@ -11,18 +9,19 @@ import org.robolectric.annotation.Implements
 /** Robolectric's cookie store, counting flushes (its own flush does nothing observable). */
 class FlushCountingCookieManager : RoboCookieManager() {
   // Flushes run on the app's flush thread, not the test's.
-  private val count = AtomicInteger()
-  val flushes: Int get() = count.get()
+  private val lock = Object()
+  private var count = 0
+  val flushes: Int get() = synchronized(lock) { count }
 
-  override fun flush() {
-    count.incrementAndGet()
+  override fun flush() = synchronized(lock) {
+    count++
+    lock.notifyAll()
   }
 
-  /** Waits (up to a generous limit) until [expected] flushes happened, then checks there are no more. */
-  fun awaitFlushes(expected: Int) {
-    val deadline = System.nanoTime() + TimeUnit.SECONDS.toNanos(10)
-    while (count.get() < expected && System.nanoTime() < deadline) Thread.sleep(1)
-    assertEquals(expected, count.get())
+  /** Waits until [expected] flushes happened (each flush wakes it; the test's watchdog ends a wait that hangs), then checks there are no more. */
+  fun awaitFlushes(expected: Int) = synchronized(lock) {
+    while (count < expected) lock.wait()
+    assertEquals(expected, count)
   }
 }
 

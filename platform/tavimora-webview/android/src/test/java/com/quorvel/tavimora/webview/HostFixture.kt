@@ -15,9 +15,11 @@ import android.webkit.WebViewClient
 import android.widget.FrameLayout
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.WebViewTimers
+import com.quorvel.tavimora.webview.pagefiles.WorkerThread
 import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import java.time.Duration
+import java.util.concurrent.CountDownLatch
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.android.controller.ActivityController
@@ -143,6 +145,23 @@ internal class HostFixture {
 
   /** Lets [ms] pass on the main looper's clock (SystemClock.uptimeMillis). */
   fun idleFor(ms: Long) = shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(ms))
+
+  /** Runs [host]'s file worker, then the main looper, until both are quiet: it waits for their work, never for a time. */
+  fun settle(host: WebViewHost) {
+    repeat(100) {
+      host.fileWorker.drain()
+      if (shadowOf(Looper.getMainLooper()).isIdle) return
+      idle()
+    }
+    error("never settled")
+  }
+}
+
+/** Returns once the worker has run everything posted to it so far (after a quit: once its thread has ended). */
+internal fun WorkerThread.drain() {
+  val handler = handler()
+  val drained = CountDownLatch(1)
+  if (handler.post { drained.countDown() }) drained.await() else handler.looper.thread.join()
 }
 
 internal val WebViewHost.currentWebView: WebView get() = checkNotNull(webView) { "no web view" }

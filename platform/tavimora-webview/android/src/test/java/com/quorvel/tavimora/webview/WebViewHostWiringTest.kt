@@ -3,6 +3,7 @@ package com.quorvel.tavimora.webview
 import android.Manifest
 import android.webkit.GeolocationPermissions
 import org.junit.Assert.assertEquals
+import org.junit.Rule
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -13,6 +14,8 @@ import org.robolectric.annotation.Config
 @RunWith(RobolectricTestRunner::class)
 @Config(shadows = [FlushRecordingShadowCookieManager::class])
 class WebViewHostWiringTest {
+  @get:Rule val watchdog = HangWatchdog()
+
   private class Answer(val origin: String?, val allow: Boolean, val retain: Boolean)
 
   private class RecordingGeolocationCallback : GeolocationPermissions.Callback {

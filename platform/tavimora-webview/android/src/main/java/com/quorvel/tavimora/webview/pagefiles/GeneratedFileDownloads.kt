@@ -27,6 +27,7 @@ internal class GeneratedFileDownloads(
   siteUrl: String,
   private val worker: () -> Handler,
   private val pending: PendingPageFiles = PendingPageFiles(),
+  private val prepareWorker: () -> Unit = {},
   private val saver: () -> GeneratedFileSaver
 ) : PageFeature {
   private val siteOrigin = Origins.of(siteUrl)
@@ -86,10 +87,12 @@ internal class GeneratedFileDownloads(
    * A main-frame page finished loading: a page of the site gets [DelayedBlobRevoke.script].
    * Both the finished address and the one the main frame shows must be the site's, so a
    * sub-frame's or a foreign page's load never gets it (the script would be harmless there,
-   * but it is ours to run only on the site).
+   * but it is ours to run only on the site). Such a page may save files: [worker] comes up
+   * now ([prepareWorker]), not while a save's first step waits for it.
    */
   override fun pageFinished(webView: WebView, url: String?) {
     if (siteOrigin == null || Origins.of(url) != siteOrigin || Origins.of(webView.url) != siteOrigin) return
+    prepareWorker()
     webView.evaluateJavascript(DelayedBlobRevoke.script(webView.context), null)
   }
 

@@ -14,6 +14,7 @@ import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.GeneratedFileSaver
 import com.quorvel.tavimora.downloads.PendingFile
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.HangWatchdog
 import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
 import com.quorvel.tavimora.webview.PageChannelPort
 import com.quorvel.tavimora.webview.SITE
@@ -22,7 +23,6 @@ import java.io.File
 import java.io.OutputStream
 import java.time.Duration
 import java.util.concurrent.CountDownLatch
-import java.util.concurrent.TimeUnit
 import org.json.JSONObject
 import org.junit.After
 import org.junit.Assert.assertArrayEquals
@@ -31,6 +31,7 @@ import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Before
+import org.junit.Rule
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.Robolectric
@@ -38,9 +39,10 @@ import org.robolectric.RobolectricTestRunner
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.annotation.Config
 import org.robolectric.shadow.api.Shadow
+import org.robolectric.shadows.ShadowSystemClock
 
 /** Downloads as a map: what was committed under which name, and how many files were dropped. */
-private class FakeDownloadsFolder : DownloadsFolder {
+internal class FakeDownloadsFolder : DownloadsFolder {
   val saved = mutableMapOf<String, ByteArray>()
   var abandoned = 0
   var opened = 0
@@ -73,6 +75,9 @@ private class FakeDownloadsFolder : DownloadsFolder {
 @RunWith(RobolectricTestRunner::class)
 @Config(shadows = [MessageRecordingShadowWebView::class])
 class GeneratedFileDownloadsTest {
+  /** The worker is a real thread: tests wait for its work, and this ends one that hangs. */
+  @get:Rule val watchdog = HangWatchdog()
+
   private lateinit var webView: WebView
   private lateinit var folder: FakeDownloadsFolder
   private lateinit var downloads: GeneratedFileDownloads
@@ -127,7 +132,7 @@ class GeneratedFileDownloadsTest {
     repeat(100) {
       val drained = CountDownLatch(1)
       Handler(worker.looper).post { drained.countDown() }
-      assertTrue("the worker is stuck", drained.await(10, TimeUnit.SECONDS))
+      drained.await()
       if (shadowOf(Looper.getMainLooper()).isIdle) return
       shadowOf(Looper.getMainLooper()).idle()
     }
@@ -238,7 +243,11 @@ class GeneratedFileDownloadsTest {
       },
       "the main frame started another page" to { _ -> downloads.pageStarted("https://portal.example.test/next") },
       "the web view went away" to { _ -> downloads.cancelAll() },
-      "its time ran out" to { _ -> idleFor(PendingPageFiles.TIMEOUT_MS) }
+      "its time ran out" to { _ -> idleFor(PendingPageFiles.TIMEOUT_MS) },
+      // The clock alone passes: the sweep posted for that time has not run when JS asks.
+      "its time ran out, before the sweep ran" to { _ ->
+        ShadowSystemClock.advanceBy(Duration.ofMillis(PendingPageFiles.TIMEOUT_MS))
+      }
     )
     for ((what, before) in cases) {
       setUp()
@@ -421,10 +430,10 @@ class GeneratedFileDownloadsTest {
     // The worker opened the file; opening the channel waits on the main looper.
     val opened = CountDownLatch(1)
     Handler(worker.looper).post { opened.countDown() }
-    assertTrue(opened.await(10, TimeUnit.SECONDS))
+    opened.await()
     // The web view goes away while the worker is still busy, so the cancel's end waits behind it.
     val busy = CountDownLatch(1)
-    Handler(worker.looper).post { busy.await(10, TimeUnit.SECONDS) }
+    Handler(worker.looper).post { busy.await() }
     downloads.cancelAll()
     shadowOf(Looper.getMainLooper()).idle()
     busy.countDown()
@@ -442,11 +451,11 @@ class GeneratedFileDownloadsTest {
     val cancelled = CountDownLatch(1)
     folder.beforeWrite = {
       writing.countDown()
-      cancelled.await(10, TimeUnit.SECONDS)
+      cancelled.await()
     }
     // 1 MB: many buffers, so the decoding is stopped midway.
     save("data:application/octet-stream;base64," + Base64.encodeToString(ByteArray(1024 * 1024), Base64.NO_WRAP))
-    assertTrue(writing.await(10, TimeUnit.SECONDS))
+    writing.await()
     downloads.cancelAll()
     cancelled.countDown()
     settle()

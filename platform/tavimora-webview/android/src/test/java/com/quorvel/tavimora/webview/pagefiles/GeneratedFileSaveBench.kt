@@ -13,6 +13,7 @@ import com.quorvel.tavimora.webview.HostFixture
 import com.quorvel.tavimora.webview.JsNames
 import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
 import com.quorvel.tavimora.webview.WebViewSettingsRecord
+import com.quorvel.tavimora.webview.client
 import com.quorvel.tavimora.webview.currentWebView
 import java.io.File
 import java.io.FileOutputStream
@@ -87,8 +88,9 @@ private class HeapSampler : AutoCloseable {
  * view handing the download over (its listener, with the whole address) through the event
  * JS gets and JS's save by the handle, to the file, with the page played by a thread of its
  * own. Prints per case the peak heap over the baseline (which holds the address already: the
- * web view makes it), what the main thread allocated, how long its looper was busy and what
- * crossed to JS. Run by `npm run bench:native` (a fixed heap, see the bench profile in
+ * web view makes it), what the main thread allocated, how long its looper was busy in all,
+ * what crossed to JS, and the longest single task the main thread ran (a frame's budget is
+ * what matters there). Run by `npm run bench:native` (a fixed heap, see the bench profile in
  * native-tests/modules/pom.xml); never part of the tests.
  */
 @RunWith(RobolectricTestRunner::class)
@@ -115,6 +117,9 @@ class GeneratedFileSaveBench {
     val folder = TemporaryFilesFolder(dir)
     host.downloadsFolder = { folder }
     val webView = host.currentWebView
+    // The site's page that makes the file has loaded.
+    host.client.onPageFinished(webView, webView.url)
+    check(shadowOf(webView).lastEvaluatedJavascriptCallback == null) { "a script waits for its answer" }
     val page = FakePage(Shadow.extract(webView), size)
     // The address exists before the case starts: Chromium makes it and hands it over whole.
     var url: String? = if (kind == "data") {
@@ -130,24 +135,35 @@ class GeneratedFileSaveBench {
     val baseline = runtime.totalMemory() - runtime.freeMemory()
     val outcome = AtomicReference<Result<DownloadException?>>()
     var busyNanos = 0L
+    var longestStepNanos = 0L
+
+    /** One task of the main thread, as its looper would run it: timed, counted in the busy total. */
+    fun step(task: () -> Unit) {
+      val start = System.nanoTime()
+      task()
+      val took = System.nanoTime() - start
+      busyNanos += took
+      longestStepNanos = maxOf(longestStepNanos, took)
+    }
     var toJsBytes = 0L
     val allocatedBefore = threads.currentThreadAllocatedBytes
     HeapSampler().use { heap ->
-      val start = System.nanoTime()
-      shadowOf(webView).downloadListener.onDownloadStart(
-        checkNotNull(url),
-        "Mozilla/5.0 (Linux; Android 16)",
-        null,
-        "application/octet-stream",
-        size.toLong()
-      )
+      step {
+        shadowOf(webView).downloadListener.onDownloadStart(
+          checkNotNull(url),
+          "Mozilla/5.0 (Linux; Android 16)",
+          null,
+          "application/octet-stream",
+          size.toLong()
+        )
+      }
       // From here only the web view would still hold the address.
       url = null
       val event = fixture.events.named(JsNames.EVENT_DOWNLOAD).single()
       toJsBytes = event.entries.sumOf { (key, value) -> key.length + ((value as? String)?.length ?: 8).toLong() }
-      // JS asks for the save right away, by the handle the event carried.
-      host.saveGeneratedFile(event.getValue(JsNames.KEY_PAGE_FILE) as String) { outcome.set(Result.success(it)) }
-      busyNanos += System.nanoTime() - start
+      // JS asks for the save right away, by the handle the event carried: a task of its own.
+      val handle = event.getValue(JsNames.KEY_PAGE_FILE) as String
+      step { host.saveGeneratedFile(handle) { outcome.set(Result.success(it)) } }
       var scriptAnswered = false
       val deadline = System.nanoTime() + TimeUnit.MINUTES.toNanos(5)
       while (outcome.get() == null) {
@@ -156,15 +172,14 @@ class GeneratedFileSaveBench {
           // Polled, not spun: each look at the looper allocates a little on this (the main) thread.
           LockSupport.parkNanos(1_000_000)
         } else {
-          val step = System.nanoTime()
-          mainLooper.idle()
-          // Our script has run in the page: the web view answers its evaluateJavascript.
+          // One due task at a time (none is run ahead of its time), so each is timed alone.
+          step { mainLooper.runOneTask() }
+          // Our script has run in the page: the web view answers its evaluateJavascript, a task of its own.
           val script = shadowOf(webView).lastEvaluatedJavascriptCallback
           if (script != null && !scriptAnswered) {
             scriptAnswered = true
-            script.onReceiveValue(null)
+            step { script.onReceiveValue(null) }
           }
-          busyNanos += System.nanoTime() - step
         }
       }
       val allocated = threads.currentThreadAllocatedBytes - allocatedBefore
@@ -175,7 +190,8 @@ class GeneratedFileSaveBench {
         println(
           "bench $kind $megabytes MB: peak heap +${mb(heap.peakBytes - baseline)} MB, " +
             "main thread allocated ${mb(allocated)} MB, main thread busy ${busyNanos / 1_000_000} ms, " +
-            "to JS ${"%.1f".format(java.util.Locale.ROOT, toJsBytes / 1024.0)} kB"
+            "to JS ${"%.1f".format(java.util.Locale.ROOT, toJsBytes / 1024.0)} kB, " +
+            "longest main-thread step ${"%.1f".format(java.util.Locale.ROOT, longestStepNanos / 1e6)} ms"
         )
       }
     }
@@ -188,13 +204,20 @@ class GeneratedFileSaveBench {
   /**
    * The page's side: a file of [size] bytes (a fixed pattern, made as it is read, since the
    * blob lives in the renderer, not in the app's heap), sent over the posted port a chunk
-   * per request, from a thread of its own.
+   * per request, from a thread of its own. Each chunk allocates only its message, the one
+   * string the app's heap gets from the web view; the page's own buffers live in the renderer,
+   * so here they are made once and reused, and their garbage does not stop the main thread.
    */
   private class FakePage(shadow: MessageRecordingShadowWebView, private val size: Int) : AutoCloseable {
     private val thread = HandlerThread("page").apply { start() }
     private var token = ""
     private var offset = 0
     private var index = 0
+
+    // The page thread's buffers, reused for every chunk.
+    private val bytes = ByteArray(PageFileProtocol.CHUNK_BYTES)
+    private val encoded = ByteArray(PageFileProtocol.MAX_MESSAGE_CHARS)
+    private val text = ByteArray(PageFileProtocol.MAX_MESSAGE_CHARS)
 
     init {
       shadow.onPostWebMessage = { message ->
@@ -218,8 +241,20 @@ class GeneratedFileSaveBench {
         return
       }
       val end = minOf(size, offset + PageFileProtocol.CHUNK_BYTES)
-      port.postMessage(WebMessage("${PageFileProtocol.CHUNK}:$token:${index++}:${base64Of(offset, end)}"))
+      port.postMessage(WebMessage(chunkMessage(index++, offset, end)))
       offset = end
+    }
+
+    /** `chunk:token:index:base64` of the file's bytes [from] to [to], as base64Of would give them. */
+    private fun chunkMessage(index: Int, from: Int, to: Int): String {
+      val length = to - from
+      for (i in 0 until length) bytes[i] = ((from + i) % 251).toByte()
+      val raw = if (length == bytes.size) bytes else bytes.copyOf(length)
+      val encodedLength = java.util.Base64.getEncoder().encode(raw, encoded)
+      val header = "${PageFileProtocol.CHUNK}:$token:$index:".toByteArray(Charsets.US_ASCII)
+      header.copyInto(text)
+      encoded.copyInto(text, header.size, 0, encodedLength)
+      return String(text, 0, header.size + encodedLength, Charsets.ISO_8859_1)
     }
 
     override fun close() {

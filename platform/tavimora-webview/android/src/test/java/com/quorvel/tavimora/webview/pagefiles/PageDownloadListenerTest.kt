@@ -5,6 +5,7 @@ import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.DownloadsFolder
 import com.quorvel.tavimora.downloads.PendingFile
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.HangWatchdog
 import com.quorvel.tavimora.webview.HostFixture
 import com.quorvel.tavimora.webview.JsNames
 import com.quorvel.tavimora.webview.SITE
@@ -16,6 +17,7 @@ import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Before
+import org.junit.Rule
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -24,6 +26,8 @@ import org.robolectric.Shadows.shadowOf
 /** The web view's downloads as JS hears of them, and a page-made file saved by its handle. */
 @RunWith(RobolectricTestRunner::class)
 class PageDownloadListenerTest {
+  @get:Rule val watchdog = HangWatchdog()
+
   private lateinit var f: HostFixture
 
   @Before
@@ -87,11 +91,7 @@ class PageDownloadListenerTest {
       val outcome = mutableListOf<DownloadException?>()
       host.saveGeneratedFile(handle as String) { outcome += it }
       // The worker decodes and writes; its answer comes back on the main looper.
-      val deadline = System.nanoTime() + 10_000_000_000L
-      while (outcome.isEmpty() && System.nanoTime() < deadline) {
-        Thread.onSpinWait()
-        f.idle()
-      }
+      f.settle(host)
       outcome.single()?.failure
     }
 
