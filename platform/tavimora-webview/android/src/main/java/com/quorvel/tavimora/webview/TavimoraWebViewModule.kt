@@ -1,7 +1,6 @@
 package com.quorvel.tavimora.webview
 
 import android.app.Application
-import android.webkit.CookieManager
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
 import com.quorvel.tavimora.webview.lifecycle.LaunchLinks
@@ -31,7 +30,7 @@ class TavimoraWebViewModule : Module() {
 
     // The cookies the web view would send to a URL, in CookieManager's order.
     AsyncFunction(JsNames.FN_GET_COOKIES) { url: String ->
-      CookieHeader.parse(CookieManager.getInstance().getCookie(url)).map {
+      PageCookies.forUrl(url).map {
         mapOf(JsNames.KEY_NAME to it.name, JsNames.KEY_VALUE to it.value)
       }
     }.runOnQueue(Queues.MAIN)
