@@ -98,6 +98,7 @@ class TavimoraWebViewModule : Module() {
       AsyncFunction(JsNames.FN_SET_OFFLINE_PAGE_SHOWN) { view: TavimoraWebViewView, shown: Boolean ->
         view.setOfflinePageShown(shown)
       }
+      AsyncFunction(JsNames.FN_END_PULL_TO_REFRESH) { view: TavimoraWebViewView -> view.endPullToRefresh() }
       AsyncFunction(JsNames.FN_ANSWER_PERMISSION) {
           view: TavimoraWebViewView,
           id: Int,

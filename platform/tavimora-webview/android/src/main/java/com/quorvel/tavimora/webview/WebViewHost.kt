@@ -224,9 +224,10 @@ internal class WebViewHost(
   }
 
   /** JS shows (or took down) its offline page: no pull to refresh over it. */
-  fun setOfflinePageShown(shown: Boolean) {
-    pullToRefresh?.offlinePage = shown
-  }
+  fun setOfflinePageShown(shown: Boolean) = pullToRefresh?.let { it.offlinePage = shown }
+
+  /** JS is done with a pull's reload, however it went: the indicator goes. */
+  fun endPullToRefresh() = pullToRefresh?.reloadEnded()
 
   /** A new navigation of the main frame (a link to the site that opened the app), without extra headers. */
   fun loadUrl(url: String) {

@@ -89,6 +89,11 @@ internal class PullToRefresh(
 
   override fun pageFinished(webView: WebView, url: String?) = hint.pageFinished(webView, url)
 
+  /** JS is done with the reload a pull asked for (started it, showed the offline page, or gave up). */
+  fun reloadEnded() {
+    gesture.refreshing = false
+  }
+
   /** The page failed to load (JS shows the offline page next). */
   override fun loadFailed(isForMainFrame: Boolean) {
     if (isForMainFrame) gesture.refreshing = false

@@ -167,6 +167,9 @@ class PullToRefreshTest {
     p.host.setOfflinePageShown(false)
     assertTrue(p.gesture.pull())
     assertEquals(4, p.asked)
+    // JS is done with the reload without a page start or the offline page (its check failed oddly).
+    p.host.endPullToRefresh()
+    assertFalse(p.gesture.refreshing)
   }
 
   @Test
