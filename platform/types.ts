@@ -185,6 +185,8 @@ export interface WebViewController {
   saveGeneratedFile(pageFile: string): Promise<void>;
   /** The app's offline page shows over the web view (or no longer does): no pull to refresh over it. */
   setOfflinePageShown(shown: boolean): Promise<void>;
+  /** The reload a pull asked for was started or given up, whichever way: the pull's indicator goes. */
+  endPullToRefresh(): Promise<void>;
 }
 
 export interface EmbeddedWebViewProps {

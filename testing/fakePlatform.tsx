@@ -30,6 +30,7 @@ export interface FakeController {
   loadUrl: jest.Mock<Promise<void>, [string]>;
   saveGeneratedFile: jest.Mock<Promise<void>, [string]>;
   setOfflinePageShown: jest.Mock<Promise<void>, [boolean]>;
+  endPullToRefresh: jest.Mock<Promise<void>, []>;
 }
 
 /**
@@ -51,6 +52,7 @@ export function createFakeController(history: string[] = []): FakeController {
     }),
     saveGeneratedFile: jest.fn<Promise<void>, [string]>(async () => undefined),
     setOfflinePageShown: jest.fn(async (_shown: boolean) => undefined),
+    endPullToRefresh: jest.fn(async () => undefined),
   };
 }
 

@@ -248,7 +248,7 @@ export class WebScreenState {
         onPermissionRequest={(request) => this.onPermissionRequest(request)}
         onPageDialog={(request) => this.onPageDialog(request)}
         onWebViewUnavailable={(reason) => this.onWebViewUnavailable(reason)}
-        onPullToRefresh={() => void this._retryConnection()}
+        onPullToRefresh={() => void this._refreshFromPull()}
         onCopied={() => this._showMessage(texts.copied)}
       />
     );
@@ -324,6 +324,22 @@ export class WebScreenState {
       await this.webViewController?.reload();
     } else {
       this.goOffline();
+    }
+  }
+
+  /**
+   * A pull (or the screen reader's "Muat ulang"): the retry's path, and the pull's indicator ends
+   * however that path ends (a reload asked for, the offline page, a probe that failed oddly),
+   * never left turning.
+   */
+  async _refreshFromPull(): Promise<void> {
+    try {
+      await this._retryConnection();
+    } catch (error) {
+      // Nothing is known of the connection: the page stays as it is, and the user may pull again.
+      console.warn(`Pull to refresh: the connection check failed: ${String(error)}`);
+    } finally {
+      this.webViewController?.endPullToRefresh().catch(() => undefined);
     }
   }
 

@@ -216,8 +216,9 @@ export class FrameSession {
       },
       // The browser leaves a frame's fullscreen by itself (Esc), and its back button is not the app's.
       exitFullscreen: async () => false,
-      // A desktop browser has no pull to refresh to keep off the offline page.
+      // A desktop browser has no pull to refresh to keep off the offline page, nor its indicator.
       setOfflinePageShown: async () => undefined,
+      endPullToRefresh: async () => undefined,
       reload: async () => {
         const win = sameOriginWindow(this.frame);
         if (win !== null) {

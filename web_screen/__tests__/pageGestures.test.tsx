@@ -43,6 +43,31 @@ describe('pull to refresh', () => {
     expect(fake.webView.controller.reload).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the reload is asked for', () => Promise.resolve(['203.0.113.7'])],
+    ['the offline page shows', unresolvable],
+    // Anything but "not found": the resolver itself failed, and nothing is known of the connection.
+    ['the lookup fails oddly', () => Promise.reject(Object.assign(new Error('resolver broke'), { code: 'ERR_HOST_LOOKUP' }))],
+  ])('ends the pull\'s indicator however its retry ends: %s', async (outcome, lookup) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fake = await onlineScreen();
+    fake.lookup.mockImplementation(lookup);
+    const { reload, endPullToRefresh } = fake.webView.controller;
+
+    fake.webView.pullToRefresh();
+    await flush();
+
+    expect(endPullToRefresh).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(outcome === 'the lookup fails oddly' ? 1 : 0);
+    if (outcome === 'the reload is asked for') {
+      // The reload went out first: the app's own spinner takes over from the indicator.
+      expect(reload.mock.invocationCallOrder[0]).toBeLessThan(endPullToRefresh.mock.invocationCallOrder[0]);
+    } else {
+      expect(reload).not.toHaveBeenCalled();
+    }
+    warn.mockRestore();
+  });
+
   it('tells the web view each time the offline page comes and goes, and only then', async () => {
     const fake = createFakePlatform();
     fake.lookup.mockImplementation(unresolvable);

@@ -30,6 +30,7 @@ import {
   FN_EXIT_FULLSCREEN,
   FN_LOAD_URL,
   FN_SET_OFFLINE_PAGE_SHOWN,
+  FN_END_PULL_TO_REFRESH,
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_STOP_LOADING,
@@ -55,6 +56,7 @@ const mockNative = {
     stopLoading: jest.fn(),
     loadUrl: jest.fn(),
     setOfflinePageShown: jest.fn(),
+    endPullToRefresh: jest.fn(),
     answerPermissionRequest: jest.fn(),
     answerPageDialog: jest.fn(),
     saveGeneratedFile: jest.fn(),
@@ -275,6 +277,7 @@ describe('controller', () => {
     // A page-made file's save takes its handle alone: the address never comes back from JS.
     ['saveGeneratedFile', FN_SAVE_GENERATED_FILE, (c: WebViewController) => c.saveGeneratedFile('h-1'), ['h-1']],
     ['setOfflinePageShown', FN_SET_OFFLINE_PAGE_SHOWN, (c: WebViewController) => c.setOfflinePageShown(true), [true]],
+    ['endPullToRefresh', FN_END_PULL_TO_REFRESH, (c: WebViewController) => c.endPullToRefresh(), []],
   ] as const)('%s calls the native function, and only it', async (_method, nativeName, call, args) => {
     const controller = createdController();
     await call(controller);

@@ -32,6 +32,7 @@ import {
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_SET_OFFLINE_PAGE_SHOWN,
+  FN_END_PULL_TO_REFRESH,
   FN_STOP_LOADING,
   FN_LOAD_URL,
   MODULE_NAME,
@@ -93,6 +94,9 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     },
     async setOfflinePageShown(shown) {
       await view()?.[FN_SET_OFFLINE_PAGE_SHOWN](shown);
+    },
+    async endPullToRefresh() {
+      await view()?.[FN_END_PULL_TO_REFRESH]();
     },
     async saveGeneratedFile(pageFile) {
       const handle = view();

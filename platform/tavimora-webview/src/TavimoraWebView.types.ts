@@ -30,6 +30,7 @@ import {
   FN_RELOAD,
   FN_SAVE_GENERATED_FILE,
   FN_SET_OFFLINE_PAGE_SHOWN,
+  FN_END_PULL_TO_REFRESH,
   FN_STOP_LOADING,
   FN_LOAD_URL,
   FN_WEBVIEW_PROVIDER,
@@ -117,6 +118,7 @@ export interface NativeViewHandle {
   [FN_SAVE_GENERATED_FILE](pageFile: string): Promise<unknown>;
   [FN_ANSWER_DIALOG](id: number, confirmed: boolean, value: string | null, stopDialogs: boolean): Promise<unknown>;
   [FN_SET_OFFLINE_PAGE_SHOWN](shown: boolean): Promise<unknown>;
+  [FN_END_PULL_TO_REFRESH](): Promise<unknown>;
 }
 
 export interface NativeViewProps {

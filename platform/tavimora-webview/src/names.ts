@@ -29,6 +29,7 @@ export const FN_ANSWER_PERMISSION = 'answerPermissionRequest';
 export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
 export const FN_ANSWER_DIALOG = 'answerPageDialog';
 export const FN_SET_OFFLINE_PAGE_SHOWN = 'setOfflinePageShown';
+export const FN_END_PULL_TO_REFRESH = 'endPullToRefresh';
 
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';

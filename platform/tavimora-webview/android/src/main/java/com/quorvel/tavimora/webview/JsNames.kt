@@ -48,6 +48,7 @@ object JsNames {
   const val FN_SAVE_GENERATED_FILE = "saveGeneratedFile"
   const val FN_ANSWER_DIALOG = "answerPageDialog"
   const val FN_SET_OFFLINE_PAGE_SHOWN = "setOfflinePageShown"
+  const val FN_END_PULL_TO_REFRESH = "endPullToRefresh"
 
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"

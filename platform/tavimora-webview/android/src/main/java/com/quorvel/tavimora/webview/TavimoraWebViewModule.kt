@@ -1,7 +1,6 @@
 package com.quorvel.tavimora.webview
 
 import android.app.Application
-import android.webkit.CookieManager
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
 import com.quorvel.tavimora.webview.lifecycle.LaunchLinks
@@ -31,7 +30,7 @@ class TavimoraWebViewModule : Module() {
 
     // The cookies the web view would send to a URL, in CookieManager's order.
     AsyncFunction(JsNames.FN_GET_COOKIES) { url: String ->
-      CookieHeader.parse(CookieManager.getInstance().getCookie(url)).map {
+      PageCookies.forUrl(url).map {
         mapOf(JsNames.KEY_NAME to it.name, JsNames.KEY_VALUE to it.value)
       }
     }.runOnQueue(Queues.MAIN)
@@ -99,6 +98,7 @@ class TavimoraWebViewModule : Module() {
       AsyncFunction(JsNames.FN_SET_OFFLINE_PAGE_SHOWN) { view: TavimoraWebViewView, shown: Boolean ->
         view.setOfflinePageShown(shown)
       }
+      AsyncFunction(JsNames.FN_END_PULL_TO_REFRESH) { view: TavimoraWebViewView -> view.endPullToRefresh() }
       AsyncFunction(JsNames.FN_ANSWER_PERMISSION) {
           view: TavimoraWebViewView,
           id: Int,

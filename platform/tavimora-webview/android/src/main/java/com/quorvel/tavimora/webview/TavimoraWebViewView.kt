@@ -86,6 +86,10 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
     host?.setOfflinePageShown(shown)
   }
 
+  fun endPullToRefresh() {
+    host?.endPullToRefresh()
+  }
+
   /** Rejects with the same coded failures as the download channel, so JS shows them alike. */
   fun saveGeneratedFile(handle: String, promise: Promise) {
     val current = host ?: return promise.reject(DownloadException(DownloadFailure.ENQUEUE_FAILED))

@@ -143,10 +143,12 @@ internal class WebViewHost(
 
   fun start() {
     if (webView != null || destroyed) return
-    WebView.setWebContentsDebuggingEnabled((context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0)
-    // Posted, as every first event, so that JS has the view's event emitter before it.
-    val built = WebViewCreation.attempt(::buildWebView) { reason -> container.post { reportUnavailable(reason) } }
-      ?: return
+    // Posted, as every first event, so that JS has the view's event emitter before it. The
+    // debugging switch loads the provider as the web view does, and fails as it does.
+    val built = WebViewCreation.attempt({
+      WebView.setWebContentsDebuggingEnabled((context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0)
+      buildWebView()
+    }) { reason -> container.post { reportUnavailable(reason) } } ?: return
     attach(built)
     // A screen is showing this host: timers an earlier, destroyed host paused run again.
     timers.resume(built)
@@ -221,9 +223,10 @@ internal class WebViewHost(
   }
 
   /** JS shows (or took down) its offline page: no pull to refresh over it. */
-  fun setOfflinePageShown(shown: Boolean) {
-    pullToRefresh?.offlinePage = shown
-  }
+  fun setOfflinePageShown(shown: Boolean) = pullToRefresh?.let { it.offlinePage = shown }
+
+  /** JS is done with a pull's reload, however it went: the indicator goes. */
+  fun endPullToRefresh() = pullToRefresh?.reloadEnded()
 
   /** A new navigation of the main frame (a link to the site that opened the app), without extra headers. */
   fun loadUrl(url: String) {

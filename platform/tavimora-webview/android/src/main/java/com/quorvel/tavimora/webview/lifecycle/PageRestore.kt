@@ -9,6 +9,12 @@ import android.os.Bundle
  * back only when it recreates an activity it ended itself (the app's process killed in the
  * background), never after the user closed the app (back on the first page, swiped away from
  * the recent apps). JS takes it once, at start, instead of the start page.
+ *
+ * Android carries the saved state of every activity of the app in one transaction of at most
+ * 1 MB, and an address can be far longer than that (a fragment of millions of characters,
+ * which no server ever sees, is enough): saving one whole would end the app as it goes to the
+ * background. So only an address of at most [MAX_ADDRESS_CHARS] is kept; a longer one is not
+ * restored, and the start page opens.
  */
 internal class PageRestore {
   /** The site's page now showing, or null (another origin's page, no web view). */
@@ -17,7 +23,7 @@ internal class PageRestore {
   private var restored: String? = null
 
   fun save(outState: Bundle) {
-    currentPage()?.let { outState.putString(KEY, it) }
+    currentPage()?.takeIf { it.length <= MAX_ADDRESS_CHARS }?.let { outState.putString(KEY, it) }
   }
 
   /** The activity is being created; [savedState] is non-null only when Android recreates it. */
@@ -49,6 +55,9 @@ internal class PageRestore {
 
   companion object {
     const val KEY = "com.quorvel.tavimora.webview.page"
+
+    /** Longer than any address a site's own links make, and a few kB of the transaction at most. */
+    const val MAX_ADDRESS_CHARS = 4096
 
     val PROCESS = PageRestore()
   }

@@ -34,13 +34,18 @@ internal class GeneratedFileDownloads(
   private val transfers = mutableSetOf<PageFileTransfer>()
 
   /**
-   * The web view reported a download of [url]: a page-made file (blob: or data:) is kept, with
-   * the origin of the page it started on, and its handle returned for JS; null for any other
-   * address, and when too many wait already. Reads only the address's scheme (main thread).
+   * The web view reported a download of [url]: a page-made file (blob: or data:) of the site's
+   * page is kept, with the origin of the page it started on, and its handle returned for JS;
+   * null for any other address, when too many wait already, and for a file that could never be
+   * saved (the main frame shows another origin's page, or a blob another origin made): such a
+   * file is refused at once, nothing of it held. Reads only the address's scheme and origin
+   * (main thread).
    */
   fun downloadStarted(webView: WebView, url: String, suggestedFilename: String?, mimeType: String?): String? {
-    if (!isPageFile(url)) return null
-    return pending.add(url, Origins.of(webView.url), suggestedFilename, mimeType)
+    if (!isPageFile(url) || siteOrigin == null) return null
+    val startOrigin = Origins.of(webView.url)
+    if (startOrigin != siteOrigin || (!DataUrls.isDataUrl(url) && Origins.of(url) != siteOrigin)) return null
+    return pending.add(url, startOrigin, suggestedFilename, mimeType)
   }
 
   /** Saves the file of [handle]; an unknown, used or expired handle fails as any failed start. */

@@ -15,8 +15,9 @@ import org.json.JSONObject
  * Pull to refresh over the web view, and the same reload as a screen reader's custom action
  * ("Muat ulang"). Neither reloads by itself: [requestReload] asks JS, which reloads through the
  * app's one reload path (connection check, offline page). The site's pages tell where each
- * touch started through `pull-to-refresh.js` over a [SitePagePort]; what may start is
- * [PullToRefreshRules]'s.
+ * touch started through `pull-to-refresh.js` over a [SitePagePort]: each touch gets a number,
+ * posted to the page as it begins, and only an answer naming the touch now going on counts, so
+ * a page that answers late never decides a later touch. What may start is [PullToRefreshRules]'s.
  */
 internal class PullToRefresh(
   siteUrl: String,
@@ -35,6 +36,9 @@ internal class PullToRefresh(
   var pageDialog = false
 
   private var touch = PageTouch.NO_SCRIPT
+
+  /** The touch now going on (or the last one); numbers are never used twice. */
+  private var touchNumber = 0L
   private var webView: WebView? = null
   private val actionId = View.generateViewId()
   private val hint = SitePagePort(siteUrl, Companion::script) { _, message -> pageSaid(message) }
@@ -43,7 +47,7 @@ internal class PullToRefresh(
     gesture.bind(::touchDown, ::mayPull, ::pulled)
   }
 
-  /** The layout the web view goes into. */
+  /** The gesture's layout, which goes into the screen; [com.quorvel.tavimora.webview.WebViewSlot] puts the web view in it. */
   val view get() = gesture.view
 
   val refreshing: Boolean get() = gesture.refreshing
@@ -85,6 +89,11 @@ internal class PullToRefresh(
 
   override fun pageFinished(webView: WebView, url: String?) = hint.pageFinished(webView, url)
 
+  /** JS is done with the reload a pull asked for (started it, showed the offline page, or gave up). */
+  fun reloadEnded() {
+    gesture.refreshing = false
+  }
+
   /** The page failed to load (JS shows the offline page next). */
   override fun loadFailed(isForMainFrame: Boolean) {
     if (isForMainFrame) gesture.refreshing = false
@@ -101,7 +110,9 @@ internal class PullToRefresh(
   }
 
   private fun touchDown() {
+    touchNumber++
     if (touch != PageTouch.NO_SCRIPT) touch = PageTouch.WAITING
+    hint.post(TOUCH + touchNumber)
   }
 
   private fun mayPull(firstEvent: Boolean) = PullToRefreshRules.mayPull(conditions(), firstEvent)
@@ -111,12 +122,17 @@ internal class PullToRefresh(
   }
 
   private fun pageSaid(message: String) {
-    touch = when (message) {
-      READY -> if (touch == PageTouch.NO_SCRIPT) PageTouch.FREE else touch
-      FREE -> PageTouch.FREE
-      INSIDE -> PageTouch.INSIDE
-      else -> touch
+    if (message == READY) {
+      if (touch == PageTouch.NO_SCRIPT) touch = PageTouch.FREE
+      return
     }
+    val (said, about) = when {
+      message.startsWith(FREE) -> PageTouch.FREE to message.removePrefix(FREE)
+      message.startsWith(INSIDE) -> PageTouch.INSIDE to message.removePrefix(INSIDE)
+      else -> return
+    }
+    // An answer about an earlier touch (a busy page's, late) says nothing about this one.
+    if (touch != PageTouch.NO_SCRIPT && about == touchNumber.toString()) touch = said
   }
 
   companion object {
@@ -124,12 +140,19 @@ internal class PullToRefresh(
     const val ACTION_LABEL = "Muat ulang"
 
     const val READY = "pull:ready"
-    const val FREE = "pull:free"
-    const val INSIDE = "pull:inside"
+
+    /** The page's answers and our touch numbers: the word, then the touch's number. */
+    const val FREE = "pull:free:"
+    const val INSIDE = "pull:inside:"
+    const val TOUCH = "pull:touch:"
 
     /** pull-to-refresh.js's argument. */
-    fun argument(token: String): JSONObject =
-      JSONObject().put("token", token).put("ready", READY).put("free", FREE).put("inside", INSIDE)
+    fun argument(token: String): JSONObject = JSONObject()
+      .put("token", token)
+      .put("ready", READY)
+      .put("free", FREE)
+      .put("inside", INSIDE)
+      .put("touch", TOUCH)
 
     fun script(context: Context, token: String): String =
       PageScripts.callWithPort(context, PageScript.PULL_TO_REFRESH, argument(token))

@@ -3,6 +3,7 @@ package com.quorvel.tavimora.webview.lifecycle
 import android.app.Activity
 import android.app.Application
 import android.os.Bundle
+import android.os.Parcel
 import com.quorvel.tavimora.webview.HostFixture
 import com.quorvel.tavimora.webview.SITE
 import com.quorvel.tavimora.webview.client
@@ -10,6 +11,7 @@ import com.quorvel.tavimora.webview.currentWebView
 import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
+import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.Robolectric
@@ -59,6 +61,26 @@ class PageRestoreTest {
       val next = Robolectric.buildActivity(Activity::class.java)
       if (recreated) next.setup(state) else next.setup()
       assertNull(state.toString(), restore.take())
+    }
+  }
+
+  @Test
+  fun `an address too long to keep is not saved, the start page opens, and the saved state stays small`() {
+    val site = "https://portal.example.test/tagihan/7#"
+    // A page of another origin can send the user to the site with a fragment no server sees.
+    val huge = site + "x".repeat(1_900_000)
+    val longest = site + "y".repeat(PageRestore.MAX_ADDRESS_CHARS - site.length)
+    for ((page, kept) in listOf(huge to false, longest + "z" to false, longest to true)) {
+      val state = backgroundedOn(page)
+      val ours = Bundle().also { restore.save(it) }
+      val bytes = Parcel.obtain().run {
+        writeBundle(ours)
+        dataSize().also { recycle() }
+      }
+      assertTrue("${page.length} characters: $bytes bytes saved", bytes <= 16 * 1024)
+
+      Robolectric.buildActivity(Activity::class.java).setup(state)
+      assertEquals("${page.length} characters", if (kept) page else null, restore.take())
     }
   }
 }

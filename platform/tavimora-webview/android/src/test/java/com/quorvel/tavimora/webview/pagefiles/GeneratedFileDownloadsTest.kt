@@ -201,24 +201,17 @@ class GeneratedFileDownloadsTest {
   @Test
   fun `a data address is judged by the page that started it, not the one showing when JS asks`() {
     val data = "data:text/plain,hi"
-    // page the download started on, page showing when the save is asked for, saved?
-    val cases = listOf(
-      Triple("https://evil.example/", "https://portal.example.test/reports", false),
-      Triple("https://portal.example.test/reports", "https://portal.example.test/reports", true),
-      Triple(null, "https://portal.example.test/reports", false)
-    )
-    for ((startedOn, askedOn, saved) in cases) {
-      setUp()
-      outcomes.clear()
-      showing(startedOn)
-      val handle = started(data)
-      // The foreign page went history.back() to the site before JS asked.
-      showing(askedOn)
-      askSave(handle)
-      settle()
-      assertEquals("$startedOn", listOf(if (saved) null else DownloadFailure.FOREIGN_ORIGIN), outcomes)
-      assertEquals("$startedOn", if (saved) 1 else 0, folder.saved.size)
-    }
+    // The site's page started it, then went to another origin's before JS asked: refused then.
+    showing("https://portal.example.test/reports")
+    val handle = started(data)
+    showing("https://evil.example/")
+    askSave(handle)
+    // Another origin's page started it and went history.back() to the site: it had no handle to ask with.
+    showing("https://evil.example/")
+    assertNull(downloads.downloadStarted(webView, data, null, null))
+    settle()
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.FOREIGN_ORIGIN), outcomes)
+    assertEquals(0, folder.saved.size)
   }
 
   @Test
@@ -283,11 +276,12 @@ class GeneratedFileDownloadsTest {
   }
 
   @Test
-  fun `blob and data from anywhere but the site's own main-frame page are refused before any script`() {
+  fun `a page-made file of anything but the site's own main-frame page is refused at once, nothing held`() {
     val cases = listOf(
       // page showing, download address
       "https://evil.example/" to "data:text/plain,hi",
       "https://evil.example/" to "blob:https://evil.example/1d2e",
+      "https://evil.example/" to "blob:https://portal.example.test/1d2e",
       "https://portal.example.test.evil.example/" to "data:text/plain,hi",
       "http://portal.example.test/login/" to "data:text/plain,hi",
       "https://portal.example.test:8443/" to "data:text/plain,hi",
@@ -298,16 +292,34 @@ class GeneratedFileDownloadsTest {
       null to "data:text/plain,hi"
     )
     for ((page, url) in cases) {
-      setUp()
+      val pending = PendingPageFiles()
+      downloads = GeneratedFileDownloads(SITE, { Handler(worker.looper) }, pending) { GeneratedFileSaver(folder) }
+      webView = WebView(webView.context)
       showing(page)
-      save(url)
+      // As many as a page likes: not one is kept for the time-out, nor takes a place a file of the site needs.
+      repeat(PendingPageFiles.MAX_PENDING + 1) {
+        assertNull("$page / $url", downloads.downloadStarted(webView, url, "laporan.csv", "text/csv"))
+      }
+      assertEquals("$page / $url", 0, pending.size)
       settle()
-      assertEquals("$page / $url", listOf<DownloadFailure?>(DownloadFailure.FOREIGN_ORIGIN), outcomes)
       assertNull("$page / $url ran a script", shadowOf(webView).lastEvaluatedJavascript)
       assertTrue("$page / $url made a port", shadow.channels.isEmpty())
-      assertTrue("$page / $url posted a message", posted.isEmpty())
-      assertEquals("$page / $url opened a file", 0, folder.opened)
     }
+    showing(SITE)
+    assertTrue(downloads.downloadStarted(webView, "data:text/plain,hi", null, null) != null)
+  }
+
+  @Test
+  fun `a blob whose save is asked for once the main frame left the site is refused before any script`() {
+    showing("https://portal.example.test/reports")
+    val handle = started(blobUrl)
+    showing("https://evil.example/")
+    askSave(handle)
+    settle()
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.FOREIGN_ORIGIN), outcomes)
+    assertNull(shadowOf(webView).lastEvaluatedJavascript)
+    assertTrue(shadow.channels.isEmpty())
+    assertEquals(0, folder.opened)
   }
 
   @Test
