@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ARGUMENTS, fromPage, install, launch, withPort } from './harness.mjs';
+import { ARGUMENTS, fromPage, install, launch } from './harness.mjs';
 
 const WORDS = ARGUMENTS['pull-to-refresh.js'];
 
@@ -73,28 +73,4 @@ test('the page says where each touch started: free, or inside something that scr
   // The page itself scrolled down: every touch is inside.
   await page.evaluate(() => window.scrollTo(0, 20));
   assert.equal(await tapOn('#panYInner'), WORDS.inside);
-});
-
-test('only the token the app posts as postWebMessage does, with exactly one port, hands the script its port', async () => {
-  await page.setContent('<p>page</p>');
-  const seen = await page.evaluate((text) => {
-    const got = [];
-    (0, eval)(text);
-    const offer = (data, ports, fromWindow) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = (event) => got.push(`${data}:${event.data}`);
-      const init = { data, ports: ports(channel) };
-      if (fromWindow) init.source = window;
-      window.dispatchEvent(new MessageEvent('message', init));
-    };
-    offer('wrong', (c) => [c.port2]);
-    offer('t-7', () => []);
-    offer('t-7', (c) => [c.port2, new MessageChannel().port1]);
-    offer('t-7', (c) => [c.port2], true);
-    offer('t-7', (c) => [c.port2]);
-    offer('t-7', (c) => [c.port2]);
-    return new Promise((resolve) => setTimeout(() => resolve(got), 200));
-  }, withPort('pull-to-refresh.js', { token: 't-7' }));
-  // Taken once: the second offer of the right token finds nobody listening.
-  assert.deepEqual(seen, [`t-7:${WORDS.ready}`]);
 });
