@@ -22,6 +22,7 @@ import com.quorvel.tavimora.webview.pagerequests.PageSharing
 import com.quorvel.tavimora.webview.pagerequests.PageTaps
 import com.quorvel.tavimora.webview.pagerequests.ShareSheet
 import java.io.File
+import java.io.IOException
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
 import org.json.JSONArray
@@ -334,5 +335,22 @@ class PageFileSharingTest {
 
     assertFalse(old.exists())
     assertTrue(current.isDirectory)
+  }
+
+  @Test
+  fun `one share's files stay within 50 MB together, whatever sizes the page gave`() {
+    val share = files.newShare()
+    val first = share.create("a.mp4", "video/mp4")
+    first.output.write(ByteArray((ShareableFiles.MAX_BYTES - 10).toInt()))
+    first.commit()
+    val second = share.create("b.mp4", "video/mp4")
+    second.output.write(ByteArray(10))
+    assertThrows(IOException::class.java) { second.output.write(ByteArray(1)) }
+    second.abandon()
+
+    assertEquals(listOf("a.mp4"), share.files.map { it.name })
+    assertEquals(listOf("a.mp4"), share.dir.list()!!.toList())
+    share.delete()
+    assertFalse(share.dir.exists())
   }
 }
