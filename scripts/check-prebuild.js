@@ -1,6 +1,6 @@
 // Checks what `expo prebuild --platform android` generated: the app id, the
 // manifest as Gradle will merge it (scripts/merge-manifest.js: permissions,
-// exported components, links to the site, cleartext traffic, backups; see
+// exported components, the web view's file providers, links to the site, cleartext traffic, backups; see
 // manifest-checks.js)
 // and that our local native modules are autolinked.
 // Run after prebuild and the merge (scripts/check.sh does all three).
@@ -75,5 +75,5 @@ checkManifest().then((checked) => {
     console.error(`Prebuild check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, site links, rotation, cleartext, backup), launch screen and native modules`);
+  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, file providers, site links, rotation, cleartext, backup), launch screen and native modules`);
 });

@@ -153,6 +153,31 @@ function rotationProblems(application) {
   return problems;
 }
 
+// The web view module's file providers (camera photos for file inputs, files a page shares):
+// there once each under the app's own authority, not exported, opened to another app only
+// through a grant for one file.
+const OWN_PROVIDERS = {
+  'com.quorvel.tavimora.webview.filechooser.CaptureProvider': 'tavimora.capture',
+  'com.quorvel.tavimora.webview.sharedfiles.SharedFilesProvider': 'tavimora.share',
+};
+
+function providerProblems(application, appId) {
+  const problems = [];
+  const providers = children(application, 'provider');
+  for (const [name, suffix] of Object.entries(OWN_PROVIDERS)) {
+    const found = providers.filter((p) => attrs(p)['android:name'] === name);
+    if (found.length !== 1) {
+      problems.push(`${found.length} providers ${name}, expected 1`);
+      continue;
+    }
+    const a = attrs(found[0]);
+    if (a['android:authorities'] !== `${appId}.${suffix}`) problems.push(`provider ${name} has authorities ${a['android:authorities']}, expected ${appId}.${suffix}`);
+    if (a['android:exported'] !== 'false') problems.push(`provider ${name} is not marked android:exported="false"`);
+    if (a['android:grantUriPermissions'] !== 'true') problems.push(`provider ${name} lacks android:grantUriPermissions="true"`);
+  }
+  return problems;
+}
+
 async function cleartextProblems(manifest, application, readXmlResource) {
   const problems = [];
   const a = attrs(application);
@@ -211,6 +236,8 @@ async function manifestProblems(xml, { appId, merged, readXmlResource, siteLink 
   problems.push(...exportedProblems(application));
   problems.push(...siteLinkProblems(application, siteLink));
   problems.push(...rotationProblems(application));
+  // Only the merge brings the library modules' components.
+  if (merged) problems.push(...providerProblems(application, appId));
   problems.push(...(await cleartextProblems(manifest, application, readXmlResource)));
   problems.push(...(await backupProblems(application, readXmlResource)));
   return problems;

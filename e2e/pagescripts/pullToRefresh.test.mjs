@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test as nodeTest } from 'node:test';
 
-import { ARGUMENTS, fromPage, install, launch, withPort } from './harness.mjs';
+import { ARGUMENTS, fromPage, install, launch } from './harness.mjs';
 
 const WORDS = ARGUMENTS['pull-to-refresh.js'];
 
@@ -175,35 +175,4 @@ test('a second finger makes the touch inside: no pull with two fingers', async (
   await touch('touchEnd', []);
   await appNumbers(8);
   assert.deepEqual(await answersAfter(3, 1), [WORDS.inside + 8]);
-});
-
-test('only the token the app posts as postWebMessage does, with exactly one port, hands the script its port', async () => {
-  await page.setContent('<p>page</p>');
-  const seen = await page.evaluate((text) => {
-    const got = [];
-    const ends = [];
-    (0, eval)(text);
-    const offer = (data, ports, fromWindow) => {
-      const channel = new MessageChannel();
-      ends.push(
-        new Promise((resolve) => {
-          channel.port1.onmessage = (event) => (event.data === 'end' ? resolve() : got.push(`${data}:${event.data}`));
-        }),
-      );
-      const init = { data, ports: ports(channel) };
-      if (fromWindow) init.source = window;
-      window.dispatchEvent(new MessageEvent('message', init));
-      // Behind anything the script posted on its end of the channel, which it does at once.
-      channel.port2.postMessage('end');
-    };
-    offer('wrong', (c) => [c.port2]);
-    offer('t-7', () => []);
-    offer('t-7', (c) => [c.port2, new MessageChannel().port1]);
-    offer('t-7', (c) => [c.port2], true);
-    offer('t-7', (c) => [c.port2]);
-    offer('t-7', (c) => [c.port2]);
-    return Promise.all(ends).then(() => got);
-  }, withPort('pull-to-refresh.js', { token: 't-7' }));
-  // Taken once: the second offer of the right token finds nobody listening.
-  assert.deepEqual(seen, [`t-7:${WORDS.ready}`]);
 });

@@ -68,6 +68,9 @@ async function clickRunning(code) {
 /** `code` (an expression giving a promise) runs without a gesture; resolves with its outcome. */
 const withoutGesture = (code) => run(`(${code}).then(() => 'ok', (e) => e.name)`);
 
+/** The newest request the app got. */
+const lastRequest = async () => JSON.parse((await fromPage(page)).at(-1));
+
 /** The app answers the newest request with `answer` (its id filled in). */
 async function appAnswers(answer) {
   await page.evaluate((extra) => {
@@ -111,7 +114,6 @@ test('share: refused without a tap, TypeError for what cannot be shared; canShar
     '{}',
     "{ url: 'javascript:alert(1)' }",
     "{ url: 'http://[' }",
-    "{ text: 'x', files: [new File(['a'], 'a.txt')] }",
   ];
   for (const data of bad) {
     await clickRunning(`return navigator.share(${data})`);
@@ -155,4 +157,182 @@ test('the scripts answer only through the port they were handed', async () => {
     return typeof navigator.share;
   }, script);
   assert.equal(shareBefore, 'undefined', 'no share until the app hands the port');
+});
+
+/** Files made in the page, by name: `window.__files[name]`, real File objects of `size` bytes. */
+async function makeFiles(specs) {
+  await run(`(() => {
+    window.__files = window.__files || {};
+    for (const [name, type, size] of ${JSON.stringify(specs)}) {
+      const bytes = new Uint8Array(size);
+      for (let i = 0; i < Math.min(size, 4096); i++) bytes[i] = (i * 7 + name.length) & 255;
+      window.__files[name] = new File([bytes], name, { type });
+    }
+  })()`);
+}
+
+/** What the page's blob: address holds, as the app's reader would get it: its size and first bytes, or 'gone'. */
+const readBlob = (url) =>
+  run(`fetch(${JSON.stringify(url)}).then((r) => r.arrayBuffer()).then((b) => ({ size: b.byteLength, head: Array.from(new Uint8Array(b, 0, Math.min(4, b.byteLength))) }), () => 'gone')`);
+
+const MB = 1024 * 1024;
+
+test('share: files go to the app as blob: addresses of the page, freed once it answered', async () => {
+  await pageWith('share.js');
+  await makeFiles([
+    ['Struk.PDF', 'application/pdf', 3000],
+    ['foto.jpg', 'image/JPEG', 10],
+    ['catatan.txt', 'text/plain', 0],
+  ]);
+
+  // One file, nothing else.
+  await clickRunning('return navigator.share({ files: [window.__files["Struk.PDF"]] })');
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  const one = await lastRequest();
+  assert.deepEqual(Object.keys(one).sort(), ['files', 'id']);
+  const [only] = one.files;
+  assert.deepEqual({ ...only, url: undefined }, { url: undefined, name: 'Struk.PDF', type: 'application/pdf', size: 3000 });
+  assert.match(only.url, /^blob:/);
+  assert.deepEqual(await readBlob(only.url), { size: 3000, head: [9, 16, 23, 30] });
+  await appAnswers({ opened: true });
+  assert.equal(await outcome(), 'ok:');
+  assert.equal(await readBlob(only.url), 'gone', 'the address is freed with the answer');
+
+  // Several, in the page's order, with title and text beside them.
+  await clickRunning(
+    'return navigator.share({ title: "Bukti", text: "Tiga berkas", files: ["foto.jpg", "catatan.txt", "Struk.PDF"].map((n) => window.__files[n]) })',
+  );
+  await page.waitForFunction(() => window.__fromPage.length > 1);
+  const several = await lastRequest();
+  assert.equal(several.title, 'Bukti');
+  assert.equal(several.text, 'Tiga berkas');
+  assert.deepEqual(
+    several.files.map((f) => [f.name, f.type, f.size]),
+    [
+      ['foto.jpg', 'image/jpeg', 10],
+      ['catatan.txt', 'text/plain', 0],
+      ['Struk.PDF', 'application/pdf', 3000],
+    ],
+  );
+  assert.equal(new Set(several.files.map((f) => f.url)).size, 3);
+  assert.deepEqual(await readBlob(several.files[1].url), { size: 0, head: [] });
+  // The app refused or no sheet opened: the page hears the browser's error, the addresses are freed.
+  await appAnswers({ opened: false, error: 'TypeError' });
+  assert.equal(await outcome(), 'TypeError');
+  assert.equal(await readBlob(several.files[0].url), 'gone');
+});
+
+test('share: the app answers a refusal with the error a browser gives, anything else is AbortError', async () => {
+  await pageWith('share.js');
+  const answers = [
+    [{ opened: false, error: 'NotAllowedError' }, 'NotAllowedError'],
+    [{ opened: false, error: 'TypeError' }, 'TypeError'],
+    [{ opened: false, error: 'AbortError' }, 'AbortError'],
+    [{ opened: false, error: 'SecurityError' }, 'AbortError'],
+    [{ opened: false }, 'AbortError'],
+    [{ opened: 'yes' }, 'AbortError'],
+  ];
+  for (const [answer, expected] of answers) {
+    const before = (await fromPage(page)).length;
+    await clickRunning("return navigator.share({ text: 'x' })");
+    await page.waitForFunction((n) => window.__fromPage.length > n, before);
+    await appAnswers(answer);
+    assert.equal(await outcome(), expected, JSON.stringify(answer));
+  }
+});
+
+test('share: files of a kind Chrome does not share, too many or too large are a TypeError; canShare as Chrome', async () => {
+  await pageWith('share.js');
+  await makeFiles([
+    ['setup.exe', 'application/x-msdownload', 10],
+    ['foto.png', '', 10],
+    ['catatan.txt', 'application/octet-stream', 10],
+    ['tanpa-titik', 'image/png', 10],
+    ['laporan.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 10],
+    ['muat.png', 'image/png', 10],
+    ['besar-1.mp4', 'video/mp4', 25 * MB],
+    ['besar-2.mp4', 'video/mp4', 25 * MB],
+    ['lebih.webm', 'video/webm', 1],
+  ]);
+  const refused = [
+    '{ files: [window.__files["setup.exe"]] }',
+    '{ files: [window.__files["foto.png"]] }',
+    '{ files: [window.__files["catatan.txt"]] }',
+    '{ files: [window.__files["tanpa-titik"]] }',
+    '{ text: "x", files: [window.__files["muat.png"], window.__files["laporan.docx"]] }',
+    '{ files: [new Blob(["a"], { type: "image/png" })] }',
+    '{ files: window.__files["muat.png"] }',
+    '{ files: "muat.png" }',
+    // More than ten files, or more than 50 MB together.
+    '{ files: Array(11).fill(window.__files["muat.png"]) }',
+    '{ files: ["besar-1.mp4", "besar-2.mp4", "lebih.webm"].map((n) => window.__files[n]) }',
+    // At least one file, or another field.
+    '{ files: [] }',
+  ];
+  for (const data of refused) {
+    await clickRunning(`return navigator.share(${data})`);
+    assert.equal(await outcome(), 'TypeError', data);
+    assert.equal(await run(`navigator.canShare(${data})`), false, data);
+  }
+  assert.deepEqual(await fromPage(page), [], 'nothing reached the app');
+
+  const shareable = [
+    '{ files: [window.__files["muat.png"]] }',
+    '{ files: Array(10).fill(window.__files["muat.png"]) }',
+    // Exactly 50 MB together.
+    '{ files: ["besar-1.mp4", "besar-2.mp4"].map((n) => window.__files[n]) }',
+    '{ text: "x", files: [] }',
+  ];
+  for (const data of shareable) assert.equal(await run(`navigator.canShare(${data})`), true, data);
+});
+
+test('one tap, one share or copy: without a tap, chained on the answer or from a timer, refused', async () => {
+  await pageWith('share.js');
+  await makeFiles([['foto.jpg', 'image/jpeg', 10]]);
+
+  assert.equal(await withoutGesture('navigator.share({ files: [window.__files["foto.jpg"]] })'), 'NotAllowedError');
+  assert.deepEqual(await fromPage(page), []);
+
+  // A second share chained on the first one's answer, on the same tap.
+  await clickRunning("return navigator.share({ text: 'satu' }).then(() => navigator.share({ text: 'dua' }))");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  await appAnswers({ opened: true });
+  assert.equal(await outcome(), 'NotAllowedError');
+  assert.equal((await fromPage(page)).length, 1, 'the second share never reached the app');
+
+  // From a timer the tap started, once the first share settled.
+  await clickRunning(
+    "return navigator.share({ text: 'tiga' }).then(() => new Promise((resolve) => setTimeout(resolve, 0))).then(() => navigator.share({ text: 'empat' }))",
+  );
+  await page.waitForFunction(() => window.__fromPage.length > 1);
+  await appAnswers({ opened: true });
+  assert.equal(await outcome(), 'NotAllowedError');
+
+  // A refused share (bad data) does not use up the tap.
+  await clickRunning("return navigator.share({ url: 'javascript:x' }).catch(() => navigator.share({ text: 'lima' }))");
+  await page.waitForFunction(() => window.__fromPage.length > 2);
+  assert.equal((await lastRequest()).text, 'lima');
+  await appAnswers({ opened: true });
+  assert.equal(await outcome(), 'ok:');
+
+  // The next tap shares again.
+  await clickRunning("return navigator.share({ text: 'enam' })");
+  await page.waitForFunction(() => window.__fromPage.length > 3);
+  await appAnswers({ opened: true });
+  assert.equal(await outcome(), 'ok:');
+});
+
+test('one tap, one copy: a second copy on the same tap is refused, the next tap copies', async () => {
+  await pageWith('clipboard.js');
+
+  await clickRunning("return navigator.clipboard.writeText('satu').then(() => navigator.clipboard.writeText('dua'))");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  await appAnswers({ copied: true });
+  assert.equal(await outcome(), 'NotAllowedError');
+  assert.deepEqual((await fromPage(page)).map((m) => JSON.parse(m).text), ['satu']);
+
+  await clickRunning("return navigator.clipboard.writeText('tiga')");
+  await page.waitForFunction(() => window.__fromPage.length > 1);
+  await appAnswers({ copied: true });
+  assert.equal(await outcome(), 'ok:');
 });

@@ -34,6 +34,8 @@ const GOOD = `<?xml version="1.0" encoding="utf-8"?>
       </intent-filter>
     </activity>
     <provider android:name="expo.modules.filesystem.FileSystemFileProvider" android:authorities="com.example.portal.FileSystemFileProvider" android:exported="false" />
+    <provider android:name="com.quorvel.tavimora.webview.filechooser.CaptureProvider" android:authorities="${APP_ID}.tavimora.capture" android:exported="false" android:grantUriPermissions="true" />
+    <provider android:name="com.quorvel.tavimora.webview.sharedfiles.SharedFilesProvider" android:authorities="${APP_ID}.tavimora.share" android:exported="false" android:grantUriPermissions="true" />
   </application>
 </manifest>
 `;
@@ -79,6 +81,10 @@ describe('merged manifest checks', () => {
     ['a permission is lost', replace('<uses-permission android:name="android.permission.CAMERA" />', ''), /missing permission CAMERA/],
     ['a service is exported', inApplication('<service android:name="lib.Sync" android:exported="true" />'), /service lib\.Sync is exported/],
     ['a provider is exported', replace('android:exported="false"', 'android:exported="true"'), /provider expo\.modules\.filesystem\.FileSystemFileProvider is exported/],
+    ["the shared files' provider is lost", replace('<provider android:name="com.quorvel.tavimora.webview.sharedfiles.SharedFilesProvider"', '<provider android:name="lib.Other"'), /0 providers com\.quorvel\.tavimora\.webview\.sharedfiles\.SharedFilesProvider, expected 1/],
+    ["the shared files' provider gives no grants", replace('tavimora.share" android:exported="false" android:grantUriPermissions="true"', 'tavimora.share" android:exported="false"'), /SharedFilesProvider lacks android:grantUriPermissions/],
+    ["the shared files' provider under another authority", replace(`${APP_ID}.tavimora.share`, 'lib.share'), /SharedFilesProvider has authorities lib\.share, expected .*\.tavimora\.share$/],
+    ["the camera's provider without android:exported", replace('tavimora.capture" android:exported="false"', 'tavimora.capture"'), /CaptureProvider is not marked android:exported="false"/],
     ['a receiver has filters but no exported', inApplication('<receiver android:name="lib.Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver>'), /receiver lib\.Boot has intent filters but no android:exported/],
     ['a second launcher', inApplication('<activity-alias android:name="lib.Alias" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity-alias>'), /2 launcher activities/],
     ['cleartext allowed', replace('android:allowBackup', 'android:usesCleartextTraffic="true" android:allowBackup'), /allows cleartext traffic/],

@@ -4,6 +4,9 @@
  * Android's clipboard. Reading the clipboard stays refused (NotAllowedError). Runs through
  * page-port.js.
  *
+ * A copy uses up the tap it came with, as share.js does: a second copy on the same tap (chained
+ * on the first one's answer, or from a timer) is refused. The app checks the tap again on its side.
+ *
  * ES5 only, for Android 7.0's own web view (Chromium 51; before navigator.clipboard and
  * navigator.userActivation, which such a web view cannot check).
  */
@@ -13,6 +16,20 @@ function clipboard(port, config) {
 
   var pending = {};
   var nextId = 1;
+  var taps = 0;
+  var spentTap = -1;
+
+  // A tap counted where it starts, so that one tap is one copy (see share.js).
+  var tapStarts = window.PointerEvent ? ['pointerdown', 'keydown'] : ['touchstart', 'mousedown', 'keydown'];
+  tapStarts.forEach(function (type) {
+    window.addEventListener(
+      type,
+      function (event) {
+        if (event.isTrusted !== false) taps++;
+      },
+      { capture: true, passive: true }
+    );
+  });
 
   function refused() {
     return Promise.reject(new DOMException('Reading the clipboard is not allowed.', 'NotAllowedError'));
@@ -20,7 +37,7 @@ function clipboard(port, config) {
 
   function activated() {
     var activation = navigator.userActivation;
-    return !activation || activation.isActive;
+    return (!activation || activation.isActive) && taps !== spentTap;
   }
 
   port.onmessage = function (event) {
@@ -45,6 +62,7 @@ function clipboard(port, config) {
   target.writeText = function (text) {
     if (arguments.length === 0) return Promise.reject(new TypeError('A text to write is required.'));
     if (!activated()) return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    spentTap = taps;
     var id = nextId++;
     return new Promise(function (resolve, reject) {
       pending[id] = { resolve: resolve, reject: reject };

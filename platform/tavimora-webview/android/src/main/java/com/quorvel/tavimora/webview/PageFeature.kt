@@ -7,6 +7,9 @@ import android.webkit.WebView
  * a feature that needs nothing of it does nothing. All on the main thread.
  */
 internal interface PageFeature {
+  /** A new web view, set up but before its first load (the first, or a dead renderer's replacement). */
+  fun webViewCreated(webView: WebView) {}
+
   /** The main frame started the page at [url]. */
   fun pageStarted(url: String?) {}
 
@@ -21,11 +24,19 @@ internal interface PageFeature {
 
   /** The host closes: the screen, its web view and page go for good. */
   fun hostClosing() {}
+
+  /** The app left the screen (another app, or a sheet of the system, in front of it). */
+  fun appBackground() {}
+
+  /** The app's screen is in front again. */
+  fun appForeground() {}
 }
 
 /** The host's one list of features: every event goes to each, in the list's order. */
 internal class PageFeatures(vararg features: PageFeature?) : PageFeature {
   private val all = features.filterNotNull()
+
+  override fun webViewCreated(webView: WebView) = all.forEach { it.webViewCreated(webView) }
 
   override fun pageStarted(url: String?) = all.forEach { it.pageStarted(url) }
 
@@ -36,4 +47,8 @@ internal class PageFeatures(vararg features: PageFeature?) : PageFeature {
   override fun rendererGone() = all.forEach { it.rendererGone() }
 
   override fun hostClosing() = all.forEach { it.hostClosing() }
+
+  override fun appBackground() = all.forEach { it.appBackground() }
+
+  override fun appForeground() = all.forEach { it.appForeground() }
 }

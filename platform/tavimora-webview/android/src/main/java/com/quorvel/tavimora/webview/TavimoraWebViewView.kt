@@ -3,6 +3,7 @@ package com.quorvel.tavimora.webview
 import android.content.Context
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.core.DownloadFailure
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.pulltorefresh.SwipeRefreshGesture
 import com.quorvel.tavimora.webview.pulltorefresh.refreshColour
 import com.quorvel.tavimora.webview.signin.PasskeySupport
@@ -49,7 +50,8 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
       { name, payload -> events[name]?.invoke(payload) },
       fileChooser,
       SwipeRefreshGesture(context, refreshColour(s.refreshIndicatorColor)),
-      PasskeySupport.ANDROIDX
+      PasskeySupport.ANDROIDX,
+      DocumentStartScripts.ANDROIDX
     ) { appContext.currentActivity }.also {
       it.start()
       module?.liveHosts?.add(it)

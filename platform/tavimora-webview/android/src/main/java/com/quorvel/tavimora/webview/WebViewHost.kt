@@ -28,10 +28,13 @@ import com.quorvel.tavimora.webview.pagerequests.PageGeolocation
 import com.quorvel.tavimora.webview.pagerequests.PagePermissions
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
 import com.quorvel.tavimora.webview.pagerequests.PageSharing
+import com.quorvel.tavimora.webview.pagerequests.PageTaps
 import com.quorvel.tavimora.webview.pagerequests.PrintService
 import com.quorvel.tavimora.webview.pagerequests.ShareSheet
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
 import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
+import com.quorvel.tavimora.webview.sharedfiles.SharedFiles
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
 
@@ -52,6 +55,7 @@ internal class WebViewHost(
   private val fileChooser: FileChooser?,
   refreshGesture: RefreshGesture? = null,
   private val passkeys: PasskeySupport? = null,
+  documentStart: DocumentStartScripts = DocumentStartScripts.NONE,
   private val currentActivity: () -> Activity?
 ) {
   private val context: Context get() = container.context
@@ -77,11 +81,15 @@ internal class WebViewHost(
   private val pullToRefresh = refreshGesture?.let {
     PullToRefresh(initialRequest.url, it, fullscreen::isShowing) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
   }
-  private val sharing = PageSharing(initialRequest.url) { shareSheet }
+  private val taps = PageTaps()
+  private val sharing =
+    PageSharing(initialRequest.url, taps, { SharedFiles(context) }, fileWorker::handler, documentStart) { shareSheet }
   private val clipboard = PageClipboard(
     initialRequest.url,
+    taps,
     { context.getSystemService(ClipboardManager::class.java) },
-    appLabel
+    appLabel,
+    documentStart
   ) { emit(JsNames.EVENT_COPIED) }
   private val slot = WebViewSlot(container, pullToRefresh)
   private var destroyed = false
@@ -97,6 +105,7 @@ internal class WebViewHost(
     fileChooser?.pickOf(this),
     printing,
     pullToRefresh,
+    taps,
     sharing,
     clipboard,
     generatedFiles,
@@ -182,6 +191,7 @@ internal class WebViewHost(
   fun onAppBackground() {
     if (destroyed) return
     inBackground = true
+    features.appBackground()
     webView?.let {
       it.onPause()
       timers.pause(it)
@@ -200,6 +210,7 @@ internal class WebViewHost(
     if (inBackground) view.onResume()
     inBackground = false
     timers.resume(view)
+    features.appForeground()
   }
 
   /** The page of the site the main frame shows (an empty replacement: the one it returns to); null for another origin's. */
@@ -254,6 +265,7 @@ internal class WebViewHost(
     passkeys?.allowForApp(view.settings)
     view.setWebViewClient(client)
     view.setWebChromeClient(chrome)
+    features.webViewCreated(view)
     if (settings.useOnDownloadStart == true) {
       // The tapped navigation ends in a download: its right to open an app ends with it.
       view.setDownloadListener(PageDownloadListener(view, generatedFiles, liveEvents, appStartGate::navigationEnded))

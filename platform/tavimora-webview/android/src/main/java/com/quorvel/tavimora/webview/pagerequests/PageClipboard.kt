@@ -6,6 +6,7 @@ import android.content.Context
 import android.os.Build
 import android.webkit.WebView
 import com.quorvel.tavimora.webview.PageFeature
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.pagescripts.PageScript
 import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import org.json.JSONException
@@ -13,16 +14,21 @@ import org.json.JSONObject
 
 /**
  * navigator.clipboard.writeText for the site's pages (pagescripts/clipboard.js over a
- * [SitePagePort]): the text goes on Android's clipboard under [label]. Android 13 and later
- * confirm a copy themselves; below that [copied] tells the app to. Nothing is ever read back.
+ * [SitePagePort]): the text goes on Android's clipboard under [label], only for a tap the web
+ * view saw ([taps], one share or copy a tap). Android 13 and later confirm a copy themselves;
+ * below that [copied] tells the app to. Nothing is ever read back.
  */
 internal class PageClipboard(
   siteUrl: String,
+  private val taps: PageTaps,
   private val clipboard: () -> ClipboardManager?,
   private val label: () -> String,
+  documentStart: DocumentStartScripts = DocumentStartScripts.NONE,
   private val copied: () -> Unit
 ) : PageFeature {
-  private val port = SitePagePort(siteUrl, Companion::script) { _, message -> copy(message) }
+  private val port = SitePagePort(siteUrl, Companion::script, documentStart) { _, message -> copy(message) }
+
+  override fun webViewCreated(webView: WebView) = port.webViewCreated(webView)
 
   override fun pageFinished(webView: WebView, url: String?) = port.pageFinished(webView, url)
 
@@ -38,7 +44,7 @@ internal class PageClipboard(
     }
     val text = request.optString("text", "")
     val manager = clipboard()
-    val done = request.has("text") && text.length <= PageSharing.MAX_CHARS && manager != null
+    val done = request.has("text") && text.length <= PageSharing.MAX_CHARS && manager != null && taps.spend()
     if (done) {
       manager.setPrimaryClip(ClipData.newPlainText(label(), text))
       if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) copied()

@@ -1,0 +1,6 @@
+// androidx.webkit:webkit
+package androidx.webkit;
+
+public interface ScriptHandler {
+  void remove();
+}
