@@ -62,6 +62,10 @@ if [ -d expo-modules-core/target/classes/expo ] &&
   echo "expo-modules-core unchanged since the last build: not compiled again"
 fi
 
+# Compiled tests of classes since renamed or removed would still run: the test classes are
+# always compiled anew (their sources are compiled in full each build anyway).
+rm -rf modules/target/test-classes
+
 # A goal or phase among the arguments (`ktlint:format`, `process-test-sources`) replaces
 # the default `test`.
 goals=(test)
