@@ -58,7 +58,8 @@ describe("the npm package's Chromium", () => {
   it("is this checkout's own, not the system temp folder's that every checkout shares", async () => {
     const { executablePath } = await findChromium({ PATH: empty });
     assert.ok(executablePath.startsWith(path.join(PROJECT, '.cache', 'chromium') + path.sep), executablePath);
-    assert.ok(!executablePath.startsWith(os.tmpdir() + path.sep), executablePath);
+    // The checkout itself may lie in the temp folder (a CI clone): only the shared fixed file is wrong.
+    assert.notEqual(executablePath, path.join(os.tmpdir(), 'chromium'));
   });
 
   it('is unpacked once into its own folder, whole, and then reused', async () => {
