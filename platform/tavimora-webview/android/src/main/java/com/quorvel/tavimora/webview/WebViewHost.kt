@@ -1,7 +1,6 @@
 package com.quorvel.tavimora.webview
 
 import android.app.Activity
-import android.content.ClipboardManager
 import android.content.Context
 import android.content.pm.ApplicationInfo
 import android.view.ViewGroup
@@ -23,18 +22,15 @@ import com.quorvel.tavimora.webview.pageload.LoadEvents
 import com.quorvel.tavimora.webview.pageload.MainFrameAddress
 import com.quorvel.tavimora.webview.pageload.MainFrameSteps
 import com.quorvel.tavimora.webview.pagerequests.FullscreenVideo
-import com.quorvel.tavimora.webview.pagerequests.PageClipboard
 import com.quorvel.tavimora.webview.pagerequests.PageGeolocation
 import com.quorvel.tavimora.webview.pagerequests.PagePermissions
 import com.quorvel.tavimora.webview.pagerequests.PagePrinting
-import com.quorvel.tavimora.webview.pagerequests.PageSharing
-import com.quorvel.tavimora.webview.pagerequests.PageTaps
 import com.quorvel.tavimora.webview.pagerequests.PrintService
 import com.quorvel.tavimora.webview.pagerequests.ShareSheet
+import com.quorvel.tavimora.webview.pagerequests.TappedRequests
 import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
 import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
-import com.quorvel.tavimora.webview.sharedfiles.SharedFiles
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
 
@@ -81,16 +77,10 @@ internal class WebViewHost(
   private val pullToRefresh = refreshGesture?.let {
     PullToRefresh(initialRequest.url, it, fullscreen::isShowing) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
   }
-  private val taps = PageTaps()
-  private val sharing =
-    PageSharing(initialRequest.url, taps, { SharedFiles(context) }, fileWorker::handler, documentStart) { shareSheet }
-  private val clipboard = PageClipboard(
-    initialRequest.url,
-    taps,
-    { context.getSystemService(ClipboardManager::class.java) },
-    appLabel,
-    documentStart
-  ) { emit(JsNames.EVENT_COPIED) }
+  private val tapped =
+    TappedRequests(initialRequest.url, context, fileWorker::handler, documentStart, appLabel, { shareSheet }) {
+      emit(JsNames.EVENT_COPIED)
+    }
   private val slot = WebViewSlot(container, pullToRefresh)
   private var destroyed = false
   private var inBackground = false
@@ -105,9 +95,7 @@ internal class WebViewHost(
     fileChooser?.pickOf(this),
     printing,
     pullToRefresh,
-    taps,
-    sharing,
-    clipboard,
+    tapped,
     generatedFiles,
     fullscreen
   )

@@ -1,14 +1,16 @@
 package com.quorvel.tavimora.webview.lifecycle
 
+import com.quorvel.tavimora.webview.HangWatchdog
 import java.io.Flushable
 import java.util.concurrent.Executors
-import java.util.concurrent.TimeUnit
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotSame
-import org.junit.Assert.assertTrue
+import org.junit.Rule
 import org.junit.Test
 
 class CookieFlusherTest {
+  @get:Rule val watchdog = HangWatchdog()
+
   @Test
   fun `the cookie store is written on the flusher's thread, the caller returning at once`() {
     val flushedOn = mutableListOf<Thread>()
@@ -18,8 +20,8 @@ class CookieFlusherTest {
       val flusher = CookieFlusher.inBackground({ executor }) { store }
       flusher.flush()
       flusher.flush()
-      executor.shutdown()
-      assertTrue(executor.awaitTermination(10, TimeUnit.SECONDS))
+      // The executor runs in order: once this has run, both flushes have.
+      executor.submit {}.get()
       assertEquals(2, flushedOn.size)
       flushedOn.forEach { assertNotSame(Thread.currentThread(), it) }
     } finally {

@@ -9,6 +9,7 @@ import android.view.MotionEvent
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.HangWatchdog
 import com.quorvel.tavimora.webview.HostFixture
 import com.quorvel.tavimora.webview.JsNames
 import com.quorvel.tavimora.webview.PageChannelPort
@@ -24,6 +25,7 @@ import org.json.JSONObject
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertTrue
+import org.junit.Rule
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
@@ -33,6 +35,8 @@ import org.robolectric.shadow.api.Shadow
 @RunWith(RobolectricTestRunner::class)
 @Config(shadows = [ScriptRecordingShadowWebView::class])
 class PageSharingTest {
+  @get:Rule val watchdog = HangWatchdog()
+
   private class Page(page: String = SITE) {
     val f = HostFixture()
     val host = f.start()
@@ -292,17 +296,6 @@ class PageSharingTest {
     assertEquals(before, shadow.postedMessages.size)
   }
 
-  /** Runs the main looper until [done]: the host's file worker is a real thread, so its work arrives when it does. */
-  private fun HostFixture.until(what: String, done: () -> Boolean) {
-    val deadline = System.nanoTime() + 10_000_000_000L
-    while (true) {
-      idle()
-      if (done()) return
-      check(System.nanoTime() < deadline) { "never: $what" }
-      Thread.sleep(1)
-    }
-  }
-
   @Test
   fun `as the host wires it, a file crosses on its worker and goes once the user is back, or the screen closed`() {
     for (ending in listOf("user back", "screen closed while the file crosses")) {
@@ -316,7 +309,8 @@ class PageSharingTest {
       p.tap()
       val file = """{"url":"blob:https://portal.example.test/5d1c","name":"foto.jpg","type":"image/jpeg","size":3}"""
       p.send(port, """{"id":1,"files":[$file]}""")
-      p.f.until("the blob reader was put in") { p.shadow.evaluated.last().first.contains("function blobReader") }
+      p.f.settle(p.host)
+      assertTrue("the blob reader was put in", p.shadow.evaluated.last().first.contains("function blobReader"))
       p.shadow.evaluated.last().second!!.onReceiveValue(null)
       val (offer, _) = p.shadow.postedMessages.last()
       val reader = checkNotNull(offer.ports).single() as PageChannelPort
@@ -327,16 +321,20 @@ class PageSharingTest {
       )
       if (ending == "user back") {
         reader.postMessage(WebMessage("${PageFileProtocol.END}:${offer.data}:1"))
-        p.f.until("the sheet opened") { sent.isNotEmpty() }
+        p.f.settle(p.host)
+        assertTrue("the sheet opened", sent.isNotEmpty())
         assertEquals(listOf(3L), stored().map { it.length() })
         p.host.onAppBackground()
         p.host.onAppForeground()
-        p.f.until("the file went") { stored().isEmpty() }
+        p.f.settle(p.host)
+        assertTrue("the file went", stored().isEmpty())
         assertEquals(listOf(true), p.answers.map { it.getBoolean("opened") })
       } else {
-        p.f.until("the file is being written") { stored().isNotEmpty() }
+        p.f.settle(p.host)
+        assertTrue("the file is being written", stored().isNotEmpty())
         p.host.destroy()
-        p.f.until("the file went") { stored().isEmpty() }
+        p.f.settle(p.host)
+        assertTrue("the file went", stored().isEmpty())
         assertEquals(emptyList<Intent>(), sent)
         assertEquals(listOf(PageSharing.ABORT), p.answers.map { it.getString("error") })
       }

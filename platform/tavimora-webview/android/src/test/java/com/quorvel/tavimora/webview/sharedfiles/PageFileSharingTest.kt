@@ -14,6 +14,7 @@ import android.view.MotionEvent
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.HangWatchdog
 import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
 import com.quorvel.tavimora.webview.PageChannelPort
 import com.quorvel.tavimora.webview.SITE
@@ -24,7 +25,6 @@ import com.quorvel.tavimora.webview.pagerequests.ShareSheet
 import java.io.File
 import java.io.IOException
 import java.util.concurrent.CountDownLatch
-import java.util.concurrent.TimeUnit
 import org.json.JSONArray
 import org.json.JSONObject
 import org.junit.After
@@ -34,6 +34,7 @@ import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertThrows
 import org.junit.Assert.assertTrue
+import org.junit.Rule
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.Robolectric
@@ -50,6 +51,8 @@ import org.robolectric.shadow.api.Shadow
 @RunWith(RobolectricTestRunner::class)
 @Config(shadows = [MessageRecordingShadowWebView::class])
 class PageFileSharingTest {
+  @get:Rule val watchdog = HangWatchdog()
+
   private val activity: Activity = Robolectric.buildActivity(Activity::class.java).setup().get()
   private val webView = WebView(activity)
   private val shadow: MessageRecordingShadowWebView get() = Shadow.extract(webView)
@@ -116,7 +119,7 @@ class PageFileSharingTest {
     repeat(100) {
       val drained = CountDownLatch(1)
       if (!Handler(worker.looper).post { drained.countDown() }) drained.countDown()
-      assertTrue("the worker is stuck", drained.await(10, TimeUnit.SECONDS))
+      drained.await()
       if (shadowOf(Looper.getMainLooper()).isIdle) return
       shadowOf(Looper.getMainLooper()).idle()
     }

@@ -1,0 +1,40 @@
+package com.quorvel.tavimora.webview.pagerequests
+
+import android.content.ClipboardManager
+import android.content.Context
+import android.os.Handler
+import com.quorvel.tavimora.webview.PageFeature
+import com.quorvel.tavimora.webview.PageFeatures
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
+import com.quorvel.tavimora.webview.sharedfiles.SharedFiles
+
+/**
+ * What the site's pages may do only for a tap the web view saw: share ([PageSharing]) and copy
+ * ([PageClipboard]). One [PageTaps] watches each web view and lets one of them through a tap.
+ * Files to share are read on [worker]; the copy's clip is labelled [label]; [copied] tells the
+ * app a copy it must confirm itself.
+ */
+internal class TappedRequests private constructor(
+  taps: PageTaps,
+  siteUrl: String,
+  context: Context,
+  worker: () -> Handler,
+  documentStart: DocumentStartScripts,
+  label: () -> String,
+  sheet: () -> ShareSheet,
+  copied: () -> Unit
+) : PageFeature by PageFeatures(
+  taps,
+  PageSharing(siteUrl, taps, { SharedFiles(context) }, worker, documentStart, sheet),
+  PageClipboard(siteUrl, taps, { context.getSystemService(ClipboardManager::class.java) }, label, documentStart, copied)
+) {
+  constructor(
+    siteUrl: String,
+    context: Context,
+    worker: () -> Handler,
+    documentStart: DocumentStartScripts,
+    label: () -> String,
+    sheet: () -> ShareSheet,
+    copied: () -> Unit
+  ) : this(PageTaps(), siteUrl, context, worker, documentStart, label, sheet, copied)
+}
