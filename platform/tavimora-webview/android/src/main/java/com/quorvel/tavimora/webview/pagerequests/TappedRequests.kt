@@ -14,27 +14,17 @@ import com.quorvel.tavimora.webview.sharedfiles.SharedFiles
  * Files to share are read on [worker]; the copy's clip is labelled [label]; [copied] tells the
  * app a copy it must confirm itself.
  */
-internal class TappedRequests private constructor(
-  taps: PageTaps,
+internal class TappedRequests(
   siteUrl: String,
   context: Context,
   worker: () -> Handler,
   documentStart: DocumentStartScripts,
   label: () -> String,
   sheet: () -> ShareSheet,
+  taps: PageTaps = PageTaps(),
   copied: () -> Unit
 ) : PageFeature by PageFeatures(
   taps,
   PageSharing(siteUrl, taps, { SharedFiles(context) }, worker, documentStart, sheet),
   PageClipboard(siteUrl, taps, { context.getSystemService(ClipboardManager::class.java) }, label, documentStart, copied)
-) {
-  constructor(
-    siteUrl: String,
-    context: Context,
-    worker: () -> Handler,
-    documentStart: DocumentStartScripts,
-    label: () -> String,
-    sheet: () -> ShareSheet,
-    copied: () -> Unit
-  ) : this(PageTaps(), siteUrl, context, worker, documentStart, label, sheet, copied)
-}
+)
