@@ -32,6 +32,13 @@ const settings = {
    */
   signingCertificateFingerprints: [],
 
+  /**
+   * The app in Android's share sheet: what other apps share (a text, a link, files) goes to a page
+   * of the site, as an installed web app's does. Copy it from the site's web app manifest
+   * (`share_target`: action, method, enctype, params); null keeps the app out of the share sheet.
+   */
+  shareTarget: null,
+
   /** The EAS project (`npx eas init` prints its id); empty until the project is linked. */
   easProjectId: '',
 };

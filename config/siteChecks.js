@@ -3,6 +3,7 @@
 // Plain CommonJS, because app.config.ts can only require JavaScript.
 const { startUrlProblem } = require('./startUrl');
 const { fingerprintProblem } = require('./fingerprints');
+const { readShareTarget } = require('./shareTarget');
 
 // Android's rule for an application id: two or more dot-separated parts, each a letter
 // followed by letters, digits or underscores.
@@ -39,6 +40,7 @@ function siteSettingsProblems(settings, startUrlOverride = process.env.EXPO_PUBL
   for (const fingerprint of settings.signingCertificateFingerprints) {
     check('signingCertificateFingerprints', fingerprintProblem(fingerprint));
   }
+  problems.push(...readShareTarget(settings.shareTarget, settings.siteStartUrl).problems);
   return problems;
 }
 

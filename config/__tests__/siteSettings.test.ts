@@ -17,6 +17,7 @@ const otherSite = {
   themeColor: '#AA3300',
   signingCertificateFingerprints: [FINGERPRINT],
   easProjectId: 'a1b2c3',
+  shareTarget: null as unknown,
 };
 
 describe('the settings check', () => {
@@ -34,6 +35,7 @@ describe('the settings check', () => {
     ['applicationId: a dash', { applicationId: 'com.example.portal-app' }, /^applicationId: /],
     ['splashBackgroundColor', { splashBackgroundColor: '#123' }, /^splashBackgroundColor: "#123" is not a colour written #RRGGBB/],
     ['themeColor', { themeColor: 'red' }, /^themeColor: "red" is neither null nor a colour/],
+    ['share target', { shareTarget: { action: 'https://evil.test/share', params: { text: 'body' } } }, /^shareTarget\.action: "https:\/\/evil\.test\/share" is not on the site/],
     ['a fingerprint', { signingCertificateFingerprints: ['AB:CD'] }, /^signingCertificateFingerprints: "AB:CD" is not a SHA-256 fingerprint/],
   ])('names a bad %s', (_case, change, problem) => {
     const problems = siteSettingsProblems({ ...otherSite, ...change }, undefined);
