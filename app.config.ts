@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import * as site from './config/site';
+import { readShareTarget } from './config/shareTarget';
 import { siteSettingsProblems } from './config/siteChecks';
 import { siteLinkIntentFilters } from './config/siteLinks';
 import { REQUIRED_WEBVIEW_VERSION, webViewFloorProblem } from './config/webViewFloor';
@@ -68,5 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withLegacyStoragePermissions',
     './plugins/withNoBackup',
+    // Shares from other apps go to the site's share target page (null: not in the share sheet).
+    ['./plugins/withShareTarget', { target: readShareTarget(site.shareTarget, site.startUrl, site.siteStartUrl).target }],
   ],
 });

@@ -1,6 +1,6 @@
 // Checks what `expo prebuild --platform android` generated: the app id, the
 // manifest as Gradle will merge it (scripts/merge-manifest.js: permissions,
-// exported components, the web view's file providers, links to the site, cleartext traffic, backups; see
+// exported components, the web view's file providers, links to the site, shares from other apps, cleartext traffic, backups; see
 // manifest-checks.js)
 // and that our local native modules are autolinked.
 // Run after prebuild and the merge (scripts/check.sh does all three).
@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const site = require('../config/site');
+const { readShareTarget } = require('../config/shareTarget');
 const { START_URL } = require('../config/startUrl');
 const { manifestProblems, siteLinkOf } = require('./manifest-checks');
 const { MERGED_MANIFEST } = require('./merge-manifest');
@@ -65,6 +66,7 @@ async function checkManifest() {
     merged,
     readXmlResource,
     siteLink: siteLinkOf(START_URL),
+    shareTarget: readShareTarget(site.shareTarget, START_URL, site.siteStartUrl).target,
   });
   failures.push(...problems.map((p) => `${path.relative(root, file)}: ${p}`));
   return merged ? 'merged manifest' : 'app manifest';
@@ -75,5 +77,5 @@ checkManifest().then((checked) => {
     console.error(`Prebuild check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, file providers, site links, rotation, cleartext, backup), launch screen and native modules`);
+  console.log(`Prebuild check passed: app id, ${checked} (permissions, exported components, file providers, site links, share target, rotation, cleartext, backup), launch screen and native modules`);
 });

@@ -4,6 +4,8 @@ const { XML } = require('expo/config-plugins');
 
 const { siteLinkOf: siteLinkOfStartUrl } = require('../config/siteLinks');
 const { BACKUP_DOMAINS } = require('../plugins/withNoBackup');
+const { SHARE_ACTIONS, SHARE_TARGET_META_DATA } = require('../plugins/withShareTarget');
+const { shareSheetTypes } = require('../config/shareTarget');
 
 // Every permission the app may end up with, libraries' included, and its
 // maxSdkVersion (null: none). Anything else fails: a library that brings a new
@@ -133,6 +135,65 @@ function siteLinkProblems(application, siteLink) {
   return problems;
 }
 
+const SHARE_ACTION_NAMES = new Set(Object.values(SHARE_ACTIONS));
+
+/**
+ * Shares from other apps reach the launcher activity only, and only as the share target
+ * (`shareTarget`, config/shareTarget.js's reading, or null) takes them: one filter per action,
+ * default category, exactly its MIME types, and the share target handed to the native side in
+ * the application's meta-data. Without a share target, no filter and no meta-data.
+ */
+function shareTargetProblems(application, shareTarget) {
+  const problems = [];
+  const components = COMPONENTS.flatMap((kind) => children(application, kind).map((component) => ({ kind, component })));
+  const launcher = components.find(({ component }) => isLauncher(component))?.component;
+  const takesShares = (filter) => children(filter, 'action').some((a) => SHARE_ACTION_NAMES.has(attrs(a)['android:name']));
+  for (const { kind, component } of components) {
+    if (component !== launcher && children(component, 'intent-filter').some(takesShares)) {
+      problems.push(`${kind} ${attrs(component)['android:name']} takes shares; only the launcher activity may`);
+    }
+  }
+  const expected = shareSheetTypes(shareTarget);
+  const filters = launcher ? children(launcher, 'intent-filter').filter(takesShares) : [];
+  for (const [key, action] of Object.entries(SHARE_ACTIONS)) {
+    const found = filters.filter((f) => children(f, 'action').some((a) => attrs(a)['android:name'] === action));
+    const want = expected[key];
+    if (want.length === 0) {
+      if (found.length > 0) problems.push(`the launcher takes ${action}, but the share target ${shareTarget ? 'takes no such share' : 'is null'}`);
+      continue;
+    }
+    if (found.length !== 1) {
+      problems.push(`${found.length} ${action} filters on the launcher activity, expected 1 for ${want.join(', ')}`);
+      continue;
+    }
+    const filter = found[0];
+    if (children(filter, 'action').length !== 1) problems.push(`the ${action} filter has other actions too`);
+    if (!children(filter, 'category').some((c) => attrs(c)['android:name'] === 'android.intent.category.DEFAULT')) {
+      problems.push(`the ${action} filter lacks android.intent.category.DEFAULT`);
+    }
+    const data = children(filter, 'data').map(attrs);
+    const types = data.map((d) => d['android:mimeType']).filter((t) => t !== undefined);
+    if ([...types].sort().join() !== [...want].sort().join()) problems.push(`the ${action} filter's types are ${types.join(', ') || '(none)'}, expected ${want.join(', ')}`);
+    const others = data.flatMap((d) => Object.keys(d).filter((k) => k !== 'android:mimeType'));
+    if (others.length > 0) problems.push(`the ${action} filter also asks for ${others.join(', ')}`);
+  }
+  const metaData = children(application, 'meta-data').filter((m) => attrs(m)['android:name'] === SHARE_TARGET_META_DATA);
+  if (shareTarget === null) {
+    if (metaData.length > 0) problems.push(`meta-data ${SHARE_TARGET_META_DATA} is there, but the share target is null`);
+  } else if (metaData.length !== 1) {
+    problems.push(`${metaData.length} meta-data ${SHARE_TARGET_META_DATA}, expected 1`);
+  } else {
+    let value = null;
+    try {
+      value = JSON.parse(attrs(metaData[0])['android:value']);
+    } catch {
+      // Reported below.
+    }
+    if (JSON.stringify(value) !== JSON.stringify(shareTarget)) problems.push(`meta-data ${SHARE_TARGET_META_DATA} is not the share target of config/site.js`);
+  }
+  return problems;
+}
+
 // What a turn of the phone (and a window resized in split screen) changes. The launcher
 // activity handles them itself, so the web view and its page survive instead of being rebuilt.
 const TURN_CONFIG_CHANGES = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize', 'keyboardHidden'];
@@ -223,9 +284,9 @@ async function backupProblems(application, readXmlResource) {
  * Problems of a manifest. `merged` is false when only the app's own manifest
  * could be read (no merger here): it has no package or <uses-sdk> yet.
  * readXmlResource('@xml/name') gives the resource's text, or null.
- * siteLink: see siteLinkProblems.
+ * siteLink: see siteLinkProblems; shareTarget: see shareTargetProblems.
  */
-async function manifestProblems(xml, { appId, merged, readXmlResource, siteLink }) {
+async function manifestProblems(xml, { appId, merged, readXmlResource, siteLink, shareTarget = null }) {
   const manifest = (await XML.parseXMLAsync(xml)).manifest;
   const application = children(manifest, 'application')[0];
   const problems = [];
@@ -235,6 +296,7 @@ async function manifestProblems(xml, { appId, merged, readXmlResource, siteLink 
   if (!application) return [...problems, 'no <application>'];
   problems.push(...exportedProblems(application));
   problems.push(...siteLinkProblems(application, siteLink));
+  problems.push(...shareTargetProblems(application, shareTarget));
   problems.push(...rotationProblems(application));
   // Only the merge brings the library modules' components.
   if (merged) problems.push(...providerProblems(application, appId));

@@ -204,3 +204,64 @@ describe('library manifests as the build completes them', () => {
     expect(namespaceOf(gradle)).toBe(namespace);
   });
 });
+
+describe('shares from other apps', () => {
+  const { XML } = require('expo/config-plugins');
+  const withShareTarget = require('../../plugins/withShareTarget');
+  const { readShareTarget } = require('../../config/shareTarget');
+
+  const TEXT = readShareTarget({ action: '/bagikan', params: { title: 'judul', text: 'isi', url: 'tautan' } }, 'https://portal.example.test/').target;
+  const FILES = readShareTarget(
+    { action: '/unggah', method: 'POST', enctype: 'multipart/form-data', params: { text: 'isi', files: [{ name: 'foto', accept: ['image/*', '.heic'] }, { name: 'pdf', accept: 'application/pdf' }] } },
+    'https://portal.example.test/',
+  ).target;
+
+  /** The fixture manifest as the plugin leaves it, for `target`. */
+  async function withPlugin(target: unknown, xml = GOOD): Promise<string> {
+    const config = withShareTarget({ name: 'x', slug: 'x' }, { target });
+    const modResults = await XML.parseXMLAsync(xml);
+    const result = await config.mods.android.manifest({ ...config, modResults, modRequest: { platform: 'android' } });
+    return XML.format(result.modResults);
+  }
+  const check = async (xml: string, shareTarget: unknown) =>
+    manifestProblems(xml, {
+      appId: APP_ID,
+      merged: true,
+      readXmlResource: async (ref: string) => (ref === '@xml/data_extraction_rules' ? GOOD_RULES : null),
+      siteLink: SITE_LINK,
+      shareTarget,
+    });
+
+  it('pass the launcher the plugin gave the filters and the share target, for text and for files', async () => {
+    for (const target of [TEXT, FILES]) expect(await check(await withPlugin(target), target)).toEqual([]);
+    const files = await withPlugin(FILES);
+    expect(files).toMatch(/<action android:name="android.intent.action.SEND_MULTIPLE"\/>\s*<category android:name="android.intent.category.DEFAULT"\/>\s*<data android:mimeType="image\/\*"\/>\s*<data android:mimeType="application\/pdf"\/>/);
+  });
+
+  it('pass no filter and no meta-data without a share target, and refuse them', async () => {
+    expect(await withPlugin(null)).toBe(XML.format(await XML.parseXMLAsync(GOOD)));
+    expect(await check(GOOD, null)).toEqual([]);
+    expect(await check(await withPlugin(TEXT), null)).toEqual([
+      expect.stringMatching(/the launcher takes android\.intent\.action\.SEND, but the share target is null/),
+      expect.stringMatching(/meta-data com\.quorvel\.tavimora\.SHARE_TARGET is there, but the share target is null/),
+    ]);
+  });
+
+  it.each([
+    ['the filters are gone', (xml: string) => xml.replace(/<intent-filter>\s*<action android:name="android.intent.action.SEND(_MULTIPLE)?"[\s\S]*?<\/intent-filter>/g, ''), [/0 android\.intent\.action\.SEND filters .* expected 1 for text\/plain, image\/\*, application\/pdf/, /0 android\.intent\.action\.SEND_MULTIPLE filters/]],
+    ['a type is missing', (xml: string) => xml.replace('<data android:mimeType="application/pdf"/>', ''), [/SEND filter's types are text\/plain, image\/\*, expected text\/plain, image\/\*, application\/pdf/]],
+    ['a filter takes every kind', (xml: string) => xml.replace('<data android:mimeType="image/*"/>', '<data android:mimeType="*/*"/>'), [/SEND filter's types are text\/plain, \*\/\*, application\/pdf/]],
+    ['the filter is not default', (xml: string) => xml.replace(/(SEND_MULTIPLE"\/>\s*)<category android:name="android.intent.category.DEFAULT"\/>/, '$1'), [/SEND_MULTIPLE filter lacks android\.intent\.category\.DEFAULT/]],
+    ['the filter asks for a scheme', (xml: string) => xml.replace('<data android:mimeType="text/plain"/>', '<data android:mimeType="text/plain" android:scheme="content"/>'), [/SEND filter also asks for android:scheme/]],
+    ['another share target in the meta-data', (xml: string) => xml.replace('/unggah', '/lain'), [/meta-data .* is not the share target of config\/site\.js/]],
+    ['another activity takes shares', inApplication('<activity android:name="lib.Share" android:exported="false"><intent-filter><action android:name="android.intent.action.SEND"/><data android:mimeType="*/*"/></intent-filter></activity>'), [/activity lib\.Share takes shares; only the launcher activity may/]],
+  ])('fail when %s', async (_case, change, messages) => {
+    expect(await check(change(await withPlugin(FILES)), FILES)).toEqual(messages.map((m) => expect.stringMatching(m)));
+  });
+
+  it('refuse a multiple-file filter for a share target without files', async () => {
+    const both = await withPlugin(FILES);
+    const textOnly = (await withPlugin(TEXT)).replace('</activity>', `${/<intent-filter>\s*<action android:name="android.intent.action.SEND_MULTIPLE"[\s\S]*?<\/intent-filter>/.exec(both)?.[0]}</activity>`);
+    expect(await check(textOnly, TEXT)).toEqual([expect.stringMatching(/takes android\.intent\.action\.SEND_MULTIPLE, but the share target takes no such share/)]);
+  });
+});
