@@ -13,12 +13,6 @@ import com.quorvel.tavimora.webview.addresses.Origins
 import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.pagescripts.PageScript
 import com.quorvel.tavimora.webview.pagescripts.PageScripts
-import com.quorvel.tavimora.webview.sharing.FileShare
-import com.quorvel.tavimora.webview.sharing.PageFile
-import com.quorvel.tavimora.webview.sharing.ShareFolder
-import com.quorvel.tavimora.webview.sharing.ShareIntents
-import com.quorvel.tavimora.webview.sharing.ShareableFiles
-import com.quorvel.tavimora.webview.sharing.SharedFiles
 import org.json.JSONArray
 import org.json.JSONException
 import org.json.JSONObject

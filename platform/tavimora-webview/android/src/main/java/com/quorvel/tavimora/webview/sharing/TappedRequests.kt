@@ -6,7 +6,6 @@ import android.os.Handler
 import com.quorvel.tavimora.webview.PageFeature
 import com.quorvel.tavimora.webview.PageFeatures
 import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
-import com.quorvel.tavimora.webview.sharing.SharedFiles
 
 /**
  * What the site's pages may do only for a tap the web view saw: share ([PageSharing]) and copy

@@ -19,9 +19,6 @@ import com.quorvel.tavimora.webview.MessageRecordingShadowWebView
 import com.quorvel.tavimora.webview.PageChannelPort
 import com.quorvel.tavimora.webview.SITE
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
-import com.quorvel.tavimora.webview.sharing.PageSharing
-import com.quorvel.tavimora.webview.sharing.PageTaps
-import com.quorvel.tavimora.webview.sharing.ShareSheet
 import java.io.File
 import java.io.IOException
 import java.util.concurrent.CountDownLatch
