@@ -49,6 +49,7 @@ object JsNames {
   const val FN_ANSWER_DIALOG = "answerPageDialog"
   const val FN_SET_OFFLINE_PAGE_SHOWN = "setOfflinePageShown"
   const val FN_END_PULL_TO_REFRESH = "endPullToRefresh"
+  const val FN_SEND_SHARE = "sendShare"
 
   // Module functions.
   const val FN_GET_COOKIES = "getCookies"
@@ -56,6 +57,11 @@ object JsNames {
   const val FN_WEBVIEW_PROVIDER = "webViewProvider"
   const val FN_LAUNCH_LINK_IS_STALE = "launchLinkIsStale"
   const val FN_RESTORED_PAGE = "restoredPage"
+  const val FN_LAUNCH_SHARE = "launchShare"
+  const val FN_DROP_SHARE = "dropShare"
+
+  // Module events.
+  const val EVENT_SHARE = "onShareReceived"
 
   // Event payload and result keys.
   const val KEY_URL = "url"
@@ -84,4 +90,5 @@ object JsNames {
   const val KEY_OFFER_TO_STOP = "offerToStop"
   const val KEY_PACKAGE_NAME = "packageName"
   const val KEY_VERSION_NAME = "versionName"
+  const val KEY_REFUSED = "refused"
 }

@@ -6,6 +6,7 @@ import com.quorvel.tavimora.downloads.core.DownloadFailure
 import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.pulltorefresh.SwipeRefreshGesture
 import com.quorvel.tavimora.webview.pulltorefresh.refreshColour
+import com.quorvel.tavimora.webview.sharetarget.ShareRefusal
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -90,6 +91,17 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
 
   fun endPullToRefresh() {
     host?.endPullToRefresh()
+  }
+
+  /** Sends the share [id] that came in from another app; resolves with null once it went, else why not. */
+  fun sendShare(id: String, promise: Promise) {
+    val share = appContext.registry.getModule<TavimoraWebViewModule>()?.incomingShares?.take(id)
+    val current = host
+    if (share == null || current == null) {
+      share?.finished()
+      return promise.resolve(ShareRefusal.DROPPED.code)
+    }
+    current.sendShare(share) { refusal -> promise.resolve(refusal?.code) }
   }
 
   /** Rejects with the same coded failures as the download channel, so JS shows them alike. */

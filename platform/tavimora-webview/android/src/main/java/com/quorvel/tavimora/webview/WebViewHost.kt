@@ -31,6 +31,9 @@ import com.quorvel.tavimora.webview.printing.PrintService
 import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
 import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
 import com.quorvel.tavimora.webview.settings.WebViewSettingsApplier
+import com.quorvel.tavimora.webview.sharetarget.PreparedShare
+import com.quorvel.tavimora.webview.sharetarget.ShareRefusal
+import com.quorvel.tavimora.webview.sharetarget.ShareSender
 import com.quorvel.tavimora.webview.sharing.ShareSheet
 import com.quorvel.tavimora.webview.sharing.TappedRequests
 import com.quorvel.tavimora.webview.signin.PasskeySupport
@@ -83,6 +86,7 @@ internal class WebViewHost(
     TappedRequests(initialRequest.url, context, fileWorker::handler, documentStart, appLabel, { shareSheet }) {
       emit(JsNames.EVENT_COPIED)
     }
+  private val shares = ShareSender(context, initialRequest.url, steps)
   private val slot = WebViewSlot(container, pullToRefresh)
   private var destroyed = false
   private var inBackground = false
@@ -99,7 +103,8 @@ internal class WebViewHost(
     pullToRefresh,
     tapped,
     generatedFiles,
-    fullscreen
+    fullscreen,
+    shares
   )
 
   private val loadEvents = LoadEvents(liveEvents)
@@ -111,7 +116,8 @@ internal class WebViewHost(
     { context },
     currentActivity,
     ::isShowing,
-    ::replaceDeadWebView
+    ::replaceDeadWebView,
+    shares::intercept
   )
   private val chrome =
     WebViewHostChrome({ destroyed }, loadEvents, fullscreen, permissions, dialogs, geolocation) { pick, params ->
@@ -233,6 +239,9 @@ internal class WebViewHost(
   fun loadUrl(url: String) {
     webView?.let { steps.load(it, url) }
   }
+
+  /** A share from another app to the share target's page; [done] hears null once it went, else why not. */
+  fun sendShare(share: PreparedShare, done: (ShareRefusal?) -> Unit) = shares.send(webView, share, done)
 
   /** JS's answer to a page permission request; an id already answered (or unknown) does nothing. */
   fun answerPermission(id: Int, grant: Boolean, kinds: List<String>) {

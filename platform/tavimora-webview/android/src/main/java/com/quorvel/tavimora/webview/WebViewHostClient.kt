@@ -33,7 +33,8 @@ internal class WebViewHostClient(
   private val context: () -> Context,
   private val currentActivity: () -> Activity?,
   private val isShowing: (WebView) -> Boolean,
-  private val rendererGone: (WebView, crashed: Boolean) -> Unit
+  private val rendererGone: (WebView, crashed: Boolean) -> Unit,
+  private val intercept: (url: String, method: String) -> WebResourceResponse? = { _, _ -> null }
 ) : WebViewClient() {
   override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
     features.pageStarted(url)
@@ -69,7 +70,7 @@ internal class WebViewHostClient(
   // Called on a thread of the web view's own, for every request whatever its method.
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     if (request.isForMainFrame) mainFrame.requested(request.url.toString())
-    return null
+    return intercept(request.url.toString(), request.method)
   }
 
   /**

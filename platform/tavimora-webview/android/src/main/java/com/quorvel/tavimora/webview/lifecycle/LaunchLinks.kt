@@ -17,9 +17,12 @@ import java.security.MessageDigest
 class LaunchLinks(private val store: SharedPreferences) {
   constructor(context: Context) : this(context.getSharedPreferences(STORE, Context.MODE_PRIVATE))
 
-  /** Asked once the app takes [intent]'s link, in task [taskId]; that link counts as taken from now on. */
-  fun isStale(intent: Intent?, taskId: Int): Boolean {
-    val link = intent?.dataString ?: return false
+  /**
+   * Asked once the app takes [intent]'s link, in task [taskId]; that link counts as taken from
+   * now on. A share from another app has no link: [link] is then what tells it from another.
+   */
+  fun isStale(intent: Intent?, taskId: Int, link: String? = intent?.dataString): Boolean {
+    if (intent == null || link == null) return false
     if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) return true
     val taken = digest("$taskId\n$link")
     if (store.getString(KEY_TAKEN, null) == taken) return true

@@ -5,7 +5,7 @@ import com.quorvel.tavimora.webview.addresses.Origins
 import com.quorvel.tavimora.webview.externalapps.AppStartGate
 
 /**
- * The steps the app itself takes in the main frame (back, reload, a link that opened the app):
+ * The steps the app itself takes in the main frame (back, reload, a link that opened the app, a share):
  * each is told to [mainFrame] before it is taken, and none is the user's tap on a link, so
  * their redirects open no app ([appStartGate]).
  */
@@ -37,6 +37,20 @@ internal class MainFrameSteps(
       mainFrame.navigating(view.url)
       view.reload()
     }
+  }
+
+  /** A form the app sends itself (a share from another app): [body] posted to [url]. */
+  fun post(view: WebView, url: String, body: ByteArray) {
+    appStartGate.navigationEnded()
+    mainFrame.navigating(url)
+    view.postUrl(url, body)
+  }
+
+  /** A page the app makes itself, of [baseUrl]'s origin (a share's form, which sends itself at once). */
+  fun loadPage(view: WebView, baseUrl: String, html: String) {
+    appStartGate.navigationEnded()
+    mainFrame.navigating(baseUrl)
+    view.loadDataWithBaseURL(baseUrl, html, "text/html", "utf-8", null)
   }
 
   /** A new navigation of the main frame, without extra headers. */

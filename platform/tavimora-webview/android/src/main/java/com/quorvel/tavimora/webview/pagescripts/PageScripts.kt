@@ -15,7 +15,10 @@ enum class PageScript(val file: String) {
   PAGE_PORT("page-port.js"),
   PULL_TO_REFRESH("pull-to-refresh.js"),
   SHARE("share.js"),
-  CLIPBOARD("clipboard.js")
+  CLIPBOARD("clipboard.js"),
+
+  /** Not put into the site's pages: the form page of a share from another app (ShareForm). */
+  SHARE_TARGET("share-target.js")
 }
 
 /**
