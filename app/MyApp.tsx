@@ -8,6 +8,7 @@ import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import { LinkInbox, LinkInboxContext } from '../web_screen/linkInbox';
 import { PaperProvider } from '../web_screen/material';
+import { ShareInbox, ShareInboxContext } from '../web_screen/shareInbox';
 import { WebScreen } from '../web_screen/WebScreen';
 import type { RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
@@ -28,10 +29,17 @@ export function MyApp({ platform = devicePlatform }: { platform?: Platform }) {
     linkInbox.start();
     return () => linkInbox.stop();
   }, [linkInbox]);
+  // Shares from other apps likewise.
+  const [shareInbox] = useState(() => new ShareInbox(platform.incomingShares));
+  useEffect(() => {
+    shareInbox.start();
+    return () => shareInbox.stop();
+  }, [shareInbox]);
 
   return (
     <PlatformContext.Provider value={platform}>
       <LinkInboxContext.Provider value={linkInbox}>
+        <ShareInboxContext.Provider value={shareInbox}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
             <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
@@ -42,6 +50,7 @@ export function MyApp({ platform = devicePlatform }: { platform?: Platform }) {
             </NavigationContainer>
           </PaperProvider>
         </SafeAreaProvider>
+        </ShareInboxContext.Provider>
       </LinkInboxContext.Provider>
     </PlatformContext.Provider>
   );

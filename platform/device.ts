@@ -10,6 +10,7 @@ import { hostResolver } from './tavimora-host-resolver';
 import {
   TavimoraWebView,
   webViewCookieStore,
+  webViewIncomingShares,
   webViewPageRestore,
   webViewProvider,
   webViewWarmUp,
@@ -26,6 +27,7 @@ export const devicePlatform: Platform = {
   downloadChannel,
   launchScreen,
   incomingLinks,
+  incomingShares: webViewIncomingShares,
   pageRestore: webViewPageRestore,
   leaveApp: () => BackHandler.exitApp(),
   openExternalUrl,

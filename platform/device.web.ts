@@ -9,6 +9,7 @@ import { hostResolver } from './tavimora-host-resolver/index.web';
 import {
   TavimoraWebView,
   webViewCookieStore,
+  webViewIncomingShares,
   webViewPageRestore,
   webViewProvider,
   webViewWarmUp,
@@ -25,6 +26,7 @@ export const devicePlatform: Platform = {
   downloadChannel,
   launchScreen,
   incomingLinks,
+  incomingShares: webViewIncomingShares,
   pageRestore: webViewPageRestore,
   // Never reached: the browser's back button is its own (frame pages first, then the page the
   // tab showed before the preview), and a page cannot close its own tab.

@@ -187,6 +187,11 @@ export interface WebViewController {
   setOfflinePageShown(shown: boolean): Promise<void>;
   /** The reload a pull asked for was started or given up, whichever way: the pull's indicator goes. */
   endPullToRefresh(): Promise<void>;
+  /**
+   * Sends the share `id` (from `IncomingShares`) to the site's share target page, as a browser's
+   * share target would. Null once it went; else why it did not (the share is then gone too).
+   */
+  sendShare(id: string): Promise<ShareRefusal | null>;
 }
 
 export interface EmbeddedWebViewProps {
@@ -313,6 +318,28 @@ export interface IncomingLinks {
 }
 
 // ---------------------------------------------------------------------------
+// Shares from other apps (the app as a share target)
+
+/**
+ * Why a share is not sent: a kind the share target does not accept, more than 10 files, more
+ * than 50 MB, a file that could not be read (or is not another app's), nothing the share target
+ * takes, or given up for a newer share.
+ */
+export type ShareRefusal = 'kind' | 'tooMany' | 'tooLarge' | 'unreadable' | 'empty' | 'dropped';
+
+/** A share that reached the app: ready to be sent by its id, or refused already. */
+export type IncomingShare = { id: string } | { refused: ShareRefusal };
+
+export interface IncomingShares {
+  /** The share the app was started with, once; null for none. May reject: there is none then. */
+  initialShare(): Promise<IncomingShare | null>;
+  /** Hears every share that reaches the app while it runs; returns the unsubscribe. */
+  subscribe(listener: (share: IncomingShare) => void): () => void;
+  /** The share `id` will not be sent: the copies of its files go. */
+  drop(id: string): void;
+}
+
+// ---------------------------------------------------------------------------
 // Coming back after Android ended the app in the background
 
 export interface PageRestore {
@@ -336,6 +363,7 @@ export interface Platform {
   downloadChannel: MethodChannel;
   launchScreen: LaunchScreen;
   incomingLinks: IncomingLinks;
+  incomingShares: IncomingShares;
   pageRestore: PageRestore;
   /** Closes the app's screen, as the system back gesture does on the last screen. */
   leaveApp(): void;

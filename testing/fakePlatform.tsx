@@ -15,6 +15,8 @@ import type {
   PermissionResponse,
   Platform,
   PermissionStatus,
+  IncomingShare,
+  ShareRefusal,
   WebResourceError,
   WebResourceRequest,
   WebResourceResponse,
@@ -31,6 +33,7 @@ export interface FakeController {
   saveGeneratedFile: jest.Mock<Promise<void>, [string]>;
   setOfflinePageShown: jest.Mock<Promise<void>, [boolean]>;
   endPullToRefresh: jest.Mock<Promise<void>, []>;
+  sendShare: jest.Mock<Promise<ShareRefusal | null>, [string]>;
 }
 
 /**
@@ -53,6 +56,11 @@ export function createFakeController(history: string[] = []): FakeController {
     saveGeneratedFile: jest.fn<Promise<void>, [string]>(async () => undefined),
     setOfflinePageShown: jest.fn(async (_shown: boolean) => undefined),
     endPullToRefresh: jest.fn(async () => undefined),
+    // A share goes as a page of the share target would: the test sees it as "share:<id>".
+    sendShare: jest.fn(async (id: string): Promise<ShareRefusal | null> => {
+      history.push(`share:${id}`);
+      return null;
+    }),
   };
 }
 
@@ -161,6 +169,12 @@ export interface FakePlatform {
   restoredPage: jest.Mock<Promise<string | null>, []>;
   /** A link reaching the running app, as Android delivers it to the activity. */
   openLink(url: string): void;
+  /** The share the app was started with; null unless a test says otherwise. */
+  initialShare: jest.Mock<Promise<IncomingShare | null>, []>;
+  /** Shares the screen let go. */
+  dropShare: jest.Mock<void, [string]>;
+  /** A share reaching the running app. */
+  share(share: IncomingShare): void;
 }
 
 /** A platform where the host resolves, every permission is granted and downloads are accepted. */
@@ -183,6 +197,7 @@ export function createFakePlatform(): FakePlatform {
   }
 
   const linkListeners = new Set<(url: string) => void>();
+  const shareListeners = new Set<(share: IncomingShare) => void>();
 
   const fake: Omit<FakePlatform, 'platform'> = {
     webView,
@@ -204,6 +219,11 @@ export function createFakePlatform(): FakePlatform {
     openLink(url) {
       act(() => [...linkListeners].forEach((listener) => listener(url)));
     },
+    initialShare: jest.fn(async (): Promise<IncomingShare | null> => null),
+    dropShare: jest.fn(),
+    share(share) {
+      act(() => [...shareListeners].forEach((listener) => listener(share)));
+    },
   };
 
   const platform: Platform = {
@@ -224,6 +244,14 @@ export function createFakePlatform(): FakePlatform {
         linkListeners.add(listener);
         return () => linkListeners.delete(listener);
       },
+    },
+    incomingShares: {
+      initialShare: () => fake.initialShare(),
+      subscribe(listener) {
+        shareListeners.add(listener);
+        return () => shareListeners.delete(listener);
+      },
+      drop: (id) => fake.dropShare(id),
     },
     pageRestore: { restoredPage: () => fake.restoredPage() },
     leaveApp: () => fake.leaveApp(),

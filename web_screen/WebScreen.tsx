@@ -7,6 +7,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { ErrorPage } from './ErrorPage';
 import { KeyboardFrame } from './KeyboardFrame';
 import { useLinkInbox } from './linkInbox';
+import { useShareInbox } from './shareInbox';
 import { ActivityIndicator, ProgressBar } from './material';
 import { Offstage } from './Offstage';
 import { PageDialog } from './PageDialog';
@@ -19,9 +20,10 @@ import { WebViewNotice } from './WebViewNotice';
 export function WebScreen() {
   const platform = usePlatform();
   const linkInbox = useLinkInbox();
+  const shareInbox = useShareInbox();
   const [, requestRebuild] = useReducer((version: number) => version + 1, 0);
   const { showMessage, messageBar } = useMessageBar();
-  const [screen] = useState(() => new WebScreenState({ platform, linkInbox, requestRebuild, showMessage }));
+  const [screen] = useState(() => new WebScreenState({ platform, linkInbox, shareInbox, requestRebuild, showMessage }));
 
   useEffect(() => {
     screen.initState();

@@ -5,6 +5,7 @@ import { ENQUEUE_DOWNLOAD } from '../platform/channels';
 import { PlatformError } from '../platform/errors';
 import type {
   DownloadStartRequest,
+  IncomingShare,
   Platform,
   PermissionRequest,
   PermissionResource,
@@ -20,6 +21,7 @@ import { buildCookieHeader, buildDownloadArguments, isEnqueueAnswer, isGenerated
 import { DownloadRateLimiter } from './downloadRateLimit';
 import type { LinkInbox } from './linkInbox';
 import { PageDialogQueue } from './pageDialogs';
+import type { ShareInbox } from './shareInbox';
 import {
   devicePermissionsFor,
   isMediaPermissionResource,
@@ -40,6 +42,8 @@ export interface WebScreenHost {
   platform: Platform;
   /** Links to the site that open the app, already checked for the site's origin. */
   linkInbox: LinkInbox;
+  /** Shares from other apps, for the site's share target. */
+  shareInbox: ShareInbox;
   /** Re-renders the screen from the current fields. */
   requestRebuild(): void;
   /** Queues a message bar at the bottom of the screen. */
@@ -64,7 +68,10 @@ export class WebScreenState {
   outdatedWebViewPackage: string | null = null;
   readonly webSettings: WebViewSettings = buildWebSettings();
   /** The page's dialogs, one on screen at a time. */
-  readonly pageDialogs = new PageDialogQueue(() => this.host.requestRebuild());
+  readonly pageDialogs = new PageDialogQueue(() => {
+    this.host.requestRebuild();
+    this.trySendShare();
+  });
 
   private webViewWidget: ReactElement | null = null;
   /** The page the web view opens first: the start page, or the page a link to the site opened the app at. */
@@ -73,6 +80,13 @@ export class WebScreenState {
   private pendingLink: string | null = null;
   private readonly onLink = (url: string) => this._openLink(url);
   private readonly downloadLimiter = new DownloadRateLimiter();
+  /** A share from another app waiting for its moment (see trySendShare); the newest wins. */
+  private pendingShare: string | null = null;
+  /** A share is on its way: the next one waits for its answer. */
+  private sendingShare = false;
+  /** Downloads handed on and not yet answered: a share waits for them. */
+  private downloadsUnderWay = 0;
+  private readonly onShare = (share: IncomingShare) => this._receiveShare(share);
   private mounted = false;
   private inserted = false;
   /** A WebView check is on its way: another press of "Coba Lagi" waits for it. */
@@ -114,6 +128,8 @@ export class WebScreenState {
     void this._requestPermissions();
     this._startConnectionMonitor();
     this.initialUrl = this.host.linkInbox.attach(this.onLink) ?? startUrl;
+    const share = this.host.shareInbox.attach(this.onShare);
+    if (share !== null) this._receiveShare(share);
     void this._openWebView();
   }
 
@@ -121,6 +137,9 @@ export class WebScreenState {
     this.mounted = false;
     this.pageDialogs.cancelAll();
     this.host.linkInbox.detach(this.onLink);
+    this.host.shareInbox.detach(this.onShare);
+    if (this.pendingShare !== null) this.host.platform.incomingShares.drop(this.pendingShare);
+    this.pendingShare = null;
     if (this.connectionTimer !== null) {
       clearInterval(this.connectionTimer);
       this.connectionTimer = null;
@@ -225,6 +244,7 @@ export class WebScreenState {
           const link = this.pendingLink;
           this.pendingLink = null;
           if (link !== null) this._openLink(link);
+          this.trySendShare();
         }}
         onLoadStart={() =>
           this.setState(() => {
@@ -267,6 +287,42 @@ export class WebScreenState {
     }
     // A link the web view could not take leaves the page that is showing.
     controller.loadUrl(url).catch(() => undefined);
+  }
+
+  /**
+   * A share from another app: a refused one says why and opens nothing; a taken one goes to the
+   * share target's page as soon as nothing stands in its way (trySendShare).
+   */
+  _receiveShare(share: IncomingShare): void {
+    if ('refused' in share) {
+      if (share.refused !== 'dropped') this._showMessage(texts.shareRefused[share.refused]);
+      return;
+    }
+    if (this.pendingShare !== null) this.host.platform.incomingShares.drop(this.pendingShare);
+    this.pendingShare = share.id;
+    this.trySendShare();
+  }
+
+  /**
+   * Sends the waiting share, once, when the web view is there and shows the site: never over the
+   * offline page (it waits for "Coba Lagi"), never while a page dialog waits for the user or a
+   * download is being handed on (leaving the page would end them unseen), one at a time.
+   */
+  private trySendShare(): void {
+    const controller = this.webViewController;
+    const id = this.pendingShare;
+    if (id === null || controller === null || !this.mounted || this.isOffline || this.sendingShare) return;
+    if (this.pageDialogs.isShowing || this.downloadsUnderWay > 0) return;
+    this.pendingShare = null;
+    this.sendingShare = true;
+    controller
+      .sendShare(id)
+      .catch(() => 'unreadable' as const)
+      .then((refusal) => {
+        this.sendingShare = false;
+        if (refusal !== null && refusal !== 'dropped') this._showMessage(texts.shareRefused[refusal]);
+        this.trySendShare();
+      });
   }
 
   /**
@@ -321,6 +377,11 @@ export class WebScreenState {
         this.isLoading = true;
         this.progress = 0;
       });
+      // A share that waited for the site goes instead of the reload: its page replaces this one.
+      if (this.pendingShare !== null && this.webViewController !== null) {
+        this.trySendShare();
+        return;
+      }
       await this.webViewController?.reload();
     } else {
       this.goOffline();
@@ -402,6 +463,7 @@ export class WebScreenState {
       return;
     }
     const { cookieStore, downloadChannel } = this.host.platform;
+    this.downloadsUnderWay += 1;
     try {
       if (request.pageFile !== null || isGeneratedFileUrl(request.url)) {
         // Only the page holds these bytes: the web view saves them, not the download manager.
@@ -419,6 +481,9 @@ export class WebScreenState {
     } catch (error) {
       const nativeText = error instanceof PlatformError ? error.platformMessage : null;
       this._showMessage(nativeText || texts.downloadFailed);
+    } finally {
+      this.downloadsUnderWay -= 1;
+      this.trySendShare();
     }
   }
 }

@@ -19,6 +19,14 @@ export const texts = {
   webViewUnavailableHint:
     'Android System WebView sedang diperbarui, dinonaktifkan, atau belum terpasang. Tunggu pembaruan selesai atau aktifkan di Setelan, lalu tekan Coba Lagi.',
   storeNotOpened: 'Play Store tidak dapat dibuka.',
+  // A share from another app that the site's share target does not take (nothing is opened).
+  shareRefused: {
+    kind: 'Jenis berkas ini tidak bisa dikirim ke situs.',
+    tooMany: 'Terlalu banyak berkas: paling banyak 10 sekaligus.',
+    tooLarge: 'Berkas terlalu besar: paling banyak 50 MB sekaligus.',
+    unreadable: 'Berkas yang dibagikan tidak bisa dibaca.',
+    empty: 'Tidak ada yang bisa dikirim ke situs.',
+  },
   // The page's own dialogs (alert, confirm, prompt, "leave this page?").
   dialogOk: 'OK',
   dialogCancel: 'Batal',

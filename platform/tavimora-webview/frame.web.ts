@@ -240,6 +240,8 @@ export class FrameSession {
       },
       // The browser saves a file the page made itself on its own, as it does any download.
       saveGeneratedFile: async () => undefined,
+      // No share comes in to the preview (incomingShares.web.ts).
+      sendShare: async () => 'dropped',
     };
   }
 

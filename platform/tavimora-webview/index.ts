@@ -5,3 +5,4 @@ export { webViewPageRestore } from './src/pageRestore';
 export { webViewWarmUp } from './src/warmUp';
 export { webViewProvider } from './src/provider';
 export { launchLinkIsStale } from './src/launchLink';
+export { webViewIncomingShares } from './src/incomingShares';

@@ -3,6 +3,7 @@ import { currentSiteAddresses } from '../previewSite.web';
 import { frameCookieStore } from './frame.web';
 
 export { IframeWebView as TavimoraWebView } from './IframeWebView.web';
+export { webViewIncomingShares } from './src/incomingShares.web';
 export { webViewPageRestore } from './src/pageRestore.web';
 export { webViewWarmUp } from './src/warmUp.web';
 export { webViewProvider } from './src/provider.web';

@@ -6,6 +6,7 @@ import { createFakePlatform, deferred } from '../../testing/fakePlatform';
 import { advance, flush, renderWebScreen } from '../../testing/renderApp';
 import { hasInternetConnection, HOST_LOOKUP_TIMEOUT_MS } from '../connectivity';
 import { LinkInbox } from '../linkInbox';
+import { ShareInbox } from '../shareInbox';
 import { startUrl } from '../startUrl';
 import { WebScreenState } from '../WebScreenState';
 import { hostOf } from '../url';
@@ -95,6 +96,7 @@ describe('connection monitor', () => {
     const state = new WebScreenState({
       platform: fake.platform,
       linkInbox: new LinkInbox(fake.platform.incomingLinks),
+      shareInbox: new ShareInbox(fake.platform.incomingShares),
       requestRebuild: jest.fn(),
       showMessage: jest.fn(),
     });
@@ -118,6 +120,7 @@ describe('connection monitor', () => {
     const state = new WebScreenState({
       platform: fake.platform,
       linkInbox: new LinkInbox(fake.platform.incomingLinks),
+      shareInbox: new ShareInbox(fake.platform.incomingShares),
       requestRebuild: jest.fn(),
       showMessage: jest.fn(),
     });

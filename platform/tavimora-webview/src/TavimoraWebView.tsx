@@ -35,6 +35,7 @@ import {
   FN_END_PULL_TO_REFRESH,
   FN_STOP_LOADING,
   FN_LOAD_URL,
+  FN_SEND_SHARE,
   MODULE_NAME,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
@@ -48,6 +49,7 @@ import {
   toProgress,
   toRequest,
   toUrl,
+  shareRefusalOf,
 } from './payloads';
 import type {
   NativeDialogEndedPayload,
@@ -97,6 +99,11 @@ export function createController(view: () => NativeViewHandle | null): WebViewCo
     },
     async endPullToRefresh() {
       await view()?.[FN_END_PULL_TO_REFRESH]();
+    },
+    async sendShare(id) {
+      const handle = view();
+      if (!handle) return 'dropped';
+      return shareRefusalOf(await handle[FN_SEND_SHARE](id));
     },
     async saveGeneratedFile(pageFile) {
       const handle = view();

@@ -33,6 +33,10 @@ import {
   FN_END_PULL_TO_REFRESH,
   FN_STOP_LOADING,
   FN_LOAD_URL,
+  FN_SEND_SHARE,
+  FN_LAUNCH_SHARE,
+  FN_DROP_SHARE,
+  EVENT_SHARE,
   FN_WEBVIEW_PROVIDER,
   PROP_INITIAL_REQUEST,
   PROP_SETTINGS,
@@ -119,6 +123,7 @@ export interface NativeViewHandle {
   [FN_ANSWER_DIALOG](id: number, confirmed: boolean, value: string | null, stopDialogs: boolean): Promise<unknown>;
   [FN_SET_OFFLINE_PAGE_SHOWN](shown: boolean): Promise<unknown>;
   [FN_END_PULL_TO_REFRESH](): Promise<unknown>;
+  [FN_SEND_SHARE](id: string): Promise<unknown>;
 }
 
 export interface NativeViewProps {
@@ -147,4 +152,7 @@ export interface NativeWebViewModule {
   [FN_WEBVIEW_PROVIDER](): Promise<NativeProviderPayload | null>;
   [FN_LAUNCH_LINK_IS_STALE](): Promise<unknown>;
   [FN_RESTORED_PAGE](): Promise<unknown>;
+  [FN_LAUNCH_SHARE](): Promise<unknown>;
+  [FN_DROP_SHARE](id: string): Promise<unknown>;
+  addListener(event: typeof EVENT_SHARE, listener: (payload: unknown) => void): { remove(): void };
 }

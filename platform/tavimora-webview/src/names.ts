@@ -30,6 +30,7 @@ export const FN_SAVE_GENERATED_FILE = 'saveGeneratedFile';
 export const FN_ANSWER_DIALOG = 'answerPageDialog';
 export const FN_SET_OFFLINE_PAGE_SHOWN = 'setOfflinePageShown';
 export const FN_END_PULL_TO_REFRESH = 'endPullToRefresh';
+export const FN_SEND_SHARE = 'sendShare';
 
 // Functions of the native module.
 export const FN_GET_COOKIES = 'getCookies';
@@ -37,6 +38,11 @@ export const FN_WARM_UP = 'warmUp';
 export const FN_WEBVIEW_PROVIDER = 'webViewProvider';
 export const FN_LAUNCH_LINK_IS_STALE = 'launchLinkIsStale';
 export const FN_RESTORED_PAGE = 'restoredPage';
+export const FN_LAUNCH_SHARE = 'launchShare';
+export const FN_DROP_SHARE = 'dropShare';
+
+// Events of the native module.
+export const EVENT_SHARE = 'onShareReceived';
 
 // The kinds of page dialog, as the native side names them.
 export const DIALOG_KINDS = ['alert', 'confirm', 'prompt', 'beforeUnload'] as const;

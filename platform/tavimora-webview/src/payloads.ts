@@ -2,6 +2,8 @@
 import type {
   Cookie,
   DownloadStartRequest,
+  IncomingShare,
+  ShareRefusal,
   PageDialogKind,
   PageDialogRequest,
   PermissionRequest,
@@ -22,6 +24,23 @@ import type {
   NativeRequestPayload,
   NativeUrlPayload,
 } from './TavimoraWebView.types';
+
+const SHARE_REFUSALS: readonly ShareRefusal[] = ['kind', 'tooMany', 'tooLarge', 'unreadable', 'empty', 'dropped'];
+
+/** A share's answer: null once it went, else why not (anything unknown: it did not go). */
+export function shareRefusalOf(value: unknown): ShareRefusal | null {
+  if (value === null || value === undefined) return null;
+  return SHARE_REFUSALS.find((reason) => reason === value) ?? 'dropped';
+}
+
+/** A share that came in: its id, or why it was refused; null for anything else. */
+export function toIncomingShare(payload: unknown): IncomingShare | null {
+  if (payload === null || typeof payload !== 'object') return null;
+  const { id, refused } = payload as { id?: unknown; refused?: unknown };
+  if (typeof id === 'string' && id !== '') return { id };
+  if (refused !== undefined) return { refused: shareRefusalOf(refused) ?? 'dropped' };
+  return null;
+}
 
 /** Android reports "not given" as null or as an empty string; both become null. */
 function optionalText(value: unknown): string | null {
