@@ -18,7 +18,10 @@ internal data class ShareTarget(
   val url: String?,
   val files: List<FileField>
 ) {
-  /** A file field: its name, and the MIME types (image/png, or a whole kind such as image/any) and extensions (.pdf) it accepts. */
+  /**
+   * A file field: its name, and what it accepts: MIME types (image/png, or a whole kind written
+   * with a star as its subtype) and extensions (.pdf).
+   */
   data class FileField(val name: String, val accept: List<String>) {
     /** Whether a file named [fileName] of [type] is of a kind this field accepts, by its type or its extension. */
     fun accepts(fileName: String, type: String): Boolean {
