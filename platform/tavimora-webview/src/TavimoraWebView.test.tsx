@@ -10,6 +10,7 @@ import type {
   WebViewSettings,
 } from '../../types';
 import { webViewCookieStore } from './cookieStore';
+import { webViewIncomingShares } from './incomingShares';
 import {
   EVENT_CREATED,
   EVENT_DIALOG,
@@ -60,8 +61,16 @@ const mockNative = {
     answerPermissionRequest: jest.fn(),
     answerPageDialog: jest.fn(),
     saveGeneratedFile: jest.fn(),
+    sendShare: jest.fn(),
   } as Record<string, jest.Mock>,
-  module: { getCookies: jest.fn(), warmUp: jest.fn(), webViewProvider: jest.fn() } as Record<string, jest.Mock>,
+  module: {
+    getCookies: jest.fn(),
+    warmUp: jest.fn(),
+    webViewProvider: jest.fn(),
+    launchShare: jest.fn(),
+    dropShare: jest.fn(async () => undefined),
+    addListener: jest.fn(),
+  } as Record<string, jest.Mock>,
 };
 
 jest.mock('expo', () => {
@@ -550,5 +559,50 @@ describe('web view warm-up', () => {
 
     mockNative.module[FN_WARM_UP].mockRejectedValueOnce(new Error('no web view package'));
     await expect(webViewWarmUp.warmUp()).rejects.toThrow('no web view package');
+  });
+});
+
+describe('shares from other apps', () => {
+  test.each([
+    [null, null],
+    [{ id: 's-1' }, { id: 's-1' }],
+    [{ refused: 'tooLarge' }, { refused: 'tooLarge' }],
+    [{ refused: 'something new' }, { refused: 'dropped' }],
+    [{ id: '' }, null],
+    ['s-1', null],
+  ])('the launch share %j reads as %j', async (native, share) => {
+    mockNative.module.launchShare.mockResolvedValueOnce(native);
+    await expect(webViewIncomingShares.initialShare()).resolves.toEqual(share);
+  });
+
+  test("a running app's shares come from the module's event, the unknown ones dropped, until unsubscribed", () => {
+    const remove = jest.fn();
+    mockNative.module.addListener.mockReturnValueOnce({ remove });
+    const heard: unknown[] = [];
+    const unsubscribe = webViewIncomingShares.subscribe((share) => heard.push(share));
+    const [[event, listener]] = mockNative.module.addListener.mock.calls;
+    expect(event).toBe('onShareReceived');
+    listener({ id: 's-2' });
+    listener({ nothing: true });
+    listener({ refused: 'kind' });
+    expect(heard).toEqual([{ id: 's-2' }, { refused: 'kind' }]);
+    unsubscribe();
+    expect(remove).toHaveBeenCalledTimes(1);
+    webViewIncomingShares.drop('s-2');
+    expect(mockNative.module.dropShare).toHaveBeenCalledWith('s-2');
+  });
+
+  test.each([
+    [null, null],
+    ['unreadable', 'unreadable'],
+    ['weird', 'dropped'],
+  ])('sendShare answers %j from the native view as %j', async (native, refusal) => {
+    const onWebViewCreated = jest.fn();
+    renderView({ onWebViewCreated });
+    emit(EVENT_CREATED, {});
+    const controller: WebViewController = onWebViewCreated.mock.calls[0][0];
+    mockNative.handle.sendShare.mockResolvedValueOnce(native);
+    await expect(controller.sendShare('s-1')).resolves.toBe(refusal);
+    expect(mockNative.handle.sendShare).toHaveBeenLastCalledWith('s-1');
   });
 });
