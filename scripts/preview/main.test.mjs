@@ -1,7 +1,7 @@
 // `npm run preview` as a developer starts it, for what it says before it serves.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmod, cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -63,7 +63,7 @@ test('a port in use is one line that says how to pick another, before any build'
  * A copy of the preview and the settings in a project of its own, whose `expo` is `expo`
  * (a shell script; none when null). Inside this project, so that the packages resolve.
  */
-async function projectWithExpo(expo) {
+async function projectWithExpo(expo, siteStartUrl = null) {
   await mkdir(path.join(ROOT, '.cache'), { recursive: true });
   const project = await mkdtemp(path.join(ROOT, '.cache', 'preview-test-'));
   after(() => rm(project, { recursive: true, force: true }));
@@ -72,6 +72,12 @@ async function projectWithExpo(expo) {
     recursive: true,
     filter: (from) => !from.includes('__tests__'),
   });
+  if (siteStartUrl !== null) {
+    const site = path.join(project, 'config', 'site.js');
+    const settings = (await readFile(site, 'utf8')).replace(/siteStartUrl: '[^']*'/, `siteStartUrl: '${siteStartUrl}'`);
+    assert.match(settings, new RegExp(`siteStartUrl: '${siteStartUrl}'`));
+    await writeFile(site, settings);
+  }
   if (expo !== null) {
     const bin = path.join(project, 'node_modules', '.bin');
     await mkdir(bin, { recursive: true });
@@ -106,3 +112,30 @@ for (const [what, expo, output, line] of [
     assert.equal(stderr, `${output}${line}`);
   });
 }
+
+// Each row: the committed start URL, the override, and the one line the preview ends with.
+for (const [committed, override, line] of [
+  [
+    'http://127.0.0.1:8080/login/',
+    '',
+    'preview: siteStartUrl: "http://127.0.0.1:8080/login/" is plain http to this device: the committed start page must be https',
+  ],
+  [null, 'mailto:info@example.test', 'preview: EXPO_PUBLIC_START_URL: "mailto:info@example.test" uses the scheme "mailto:"'],
+  [null, 'https://portal.example.test./login/', 'preview: EXPO_PUBLIC_START_URL: "https://portal.example.test./login/" has a host ending in a dot'],
+]) {
+  test(`a start URL it cannot use is one line naming its setting, before any build: ${override || committed}`, { timeout: TEST_LIMIT_MS }, async () => {
+    const main = await projectWithExpo('echo built; exit 1', committed);
+    const { code, stdout, stderr } = await runPreview({ PORT: '0', EXPO_PUBLIC_START_URL: override }, main);
+    assert.equal(code, 1);
+    assert.equal(stdout, '');
+    assert.ok(stderr.startsWith(line), stderr);
+    assert.equal(stderr.split('\n').length, 2, stderr);
+  });
+}
+
+test('plain http to this machine is taken from the override', { timeout: TEST_LIMIT_MS }, async () => {
+  const main = await projectWithExpo('echo built; exit 1');
+  const { code, stdout } = await runPreview({ PORT: '0', EXPO_PUBLIC_START_URL: 'http://127.0.0.1:8080/login/' }, main);
+  assert.equal(code, 1);
+  assert.equal(stdout, 'building the web export for http://127.0.0.1:8080/login/ …\n');
+});
