@@ -233,11 +233,10 @@ const textColourOn = (background) => (contrast('#FFFFFF', background) >= contras
 
 /** A new SVG document of `width` x `height`. */
 function newSvg(width, height) {
-  const doc = new DOMParser().parseFromString(
+  return new DOMParser().parseFromString(
     `<svg xmlns="${SVG_NS}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"/>`,
     'image/svg+xml',
   );
-  return doc;
 }
 
 /** Adds an SVG element `name` with `attributes` to `parent`; returns it. */
@@ -314,7 +313,7 @@ function composeMonochrome(mark) {
   const { doc, mark: placed } = composeIcon(mark, FOREGROUND_MARK);
   const root = doc.documentElement;
   const filter = add(add(root, 'defs'), 'filter', {
-    id: 'tavimora-silhouette',
+    id: 'assets-silhouette',
     filterUnits: 'userSpaceOnUse',
     x: 0,
     y: 0,
@@ -322,7 +321,7 @@ function composeMonochrome(mark) {
     height: ICON_SIZE,
   });
   add(filter, 'feColorMatrix', { type: 'matrix', values: '0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0 0 0 1 0' });
-  const group = add(root, 'g', { filter: 'url(#tavimora-silhouette)' });
+  const group = add(root, 'g', { filter: 'url(#assets-silhouette)' });
   group.appendChild(placed);
   return doc;
 }
