@@ -22,6 +22,7 @@ const path = require('node:path');
 const { DOMParser, ParseError, XMLSerializer } = require('@xmldom/xmldom');
 const { Resvg } = require('@resvg/resvg-js');
 const jpeg = require('jpeg-js');
+const { contrast } = require('../config/contrast');
 
 const ROOT = path.resolve(__dirname, '..');
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -211,21 +212,6 @@ function splashProblems(svg, file = path.basename(OWN_SPLASH)) {
     if (error instanceof SvgError) return [error.message];
     throw error;
   }
-}
-
-/** WCAG's relative luminance of a #RRGGBB colour. */
-function luminance(colour) {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(colour.slice(i, i + 2), 16) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** WCAG's contrast ratio of two #RRGGBB colours (1 to 21). */
-function contrast(a, b) {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** White or near-black, whichever reads better on `background`. */
