@@ -47,6 +47,10 @@ const NAME_WIDTH = 720;
 /** Below this a name is not shrunk further, and the check says it does not fit. */
 const NAME_SMALLEST = 40;
 const NAME_FONT = 'DejaVu Sans';
+// The name's font comes from npm, so the composed splash is drawn alike on every machine, with
+// or without the font installed; a splash of the site's own may use the system's fonts too.
+const NAME_FONT_FILE = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
+const FONTS = { fontFiles: [NAME_FONT_FILE], loadSystemFonts: true, defaultFontFamily: NAME_FONT };
 
 /** The icons: 1024 px squares, the mark in the middle, as large as Android shows it whole. */
 const ICON_SIZE = 1024;
@@ -96,7 +100,7 @@ function parseSvg(text, file) {
 function render(doc, width, file) {
   const fitTo = width === null ? { mode: 'original' } : { mode: 'width', value: width };
   try {
-    return new Resvg(new XMLSerializer().serializeToString(doc), { fitTo, font: { loadSystemFonts: true } }).render();
+    return new Resvg(new XMLSerializer().serializeToString(doc), { fitTo, font: FONTS }).render();
   } catch (error) {
     throw new SvgError(`${file}: ${error.message}`);
   }
@@ -251,7 +255,7 @@ function addMark(parent, mark, x, y, size) {
 function nameWidth(text, fontSize) {
   const doc = newSvg(10, 10);
   add(doc.documentElement, 'text', { x: 0, y: fontSize, 'font-family': NAME_FONT, 'font-weight': 'bold', 'font-size': fontSize }).textContent = text;
-  const box = new Resvg(new XMLSerializer().serializeToString(doc), { font: { loadSystemFonts: true } }).getBBox();
+  const box = new Resvg(new XMLSerializer().serializeToString(doc), { font: FONTS }).getBBox();
   return box ? box.width : null;
 }
 
