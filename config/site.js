@@ -39,7 +39,7 @@ const settings = {
    */
   shareTarget: null,
 
-  /** The EAS project (`npx eas init` prints its id); empty until the project is linked. */
+  /** The EAS project (`npm run eas -- init` prints its id); empty until the project is linked. */
   easProjectId: '',
 };
 

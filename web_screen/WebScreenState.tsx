@@ -29,7 +29,7 @@ import {
   STARTUP_PERMISSIONS,
 } from './pagePermissions';
 import { startUrl } from './startUrl';
-import { texts } from './texts';
+import { shareShownText, texts } from './texts';
 import { hostOf } from './url';
 import { checkWebView, openStorePage } from './webViewFloor';
 import type { WebViewProblem } from './WebViewNotice';
@@ -270,6 +270,7 @@ export class WebScreenState {
         onWebViewUnavailable={(reason) => this.onWebViewUnavailable(reason)}
         onPullToRefresh={() => void this._refreshFromPull()}
         onCopied={() => this._showMessage(texts.copied)}
+        onShareShown={(share) => this._showMessage(shareShownText(share))}
       />
     );
   }
