@@ -10,12 +10,7 @@ import com.quorvel.tavimora.webview.lifecycle.LaunchLinks
 import com.quorvel.tavimora.webview.lifecycle.LiveWebViewHosts
 import com.quorvel.tavimora.webview.lifecycle.PageRestore
 import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
-import com.quorvel.tavimora.webview.pagefiles.WorkerThread
-import com.quorvel.tavimora.webview.sharetarget.IncomingShare
-import com.quorvel.tavimora.webview.sharetarget.IncomingShares
-import com.quorvel.tavimora.webview.sharetarget.ReceivedFiles
-import com.quorvel.tavimora.webview.sharetarget.ShareArrival
-import com.quorvel.tavimora.webview.sharetarget.ShareTarget
+import com.quorvel.tavimora.webview.sharetarget.AppShares
 import com.quorvel.tavimora.webview.webviewfloor.WebViewProviders
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
@@ -34,20 +29,12 @@ class TavimoraWebViewModule : Module() {
   private val application: Application?
     get() = appContext.reactContext?.applicationContext as? Application
 
-  /** Copies what other apps share into the cache, off the main thread; ends with the module. */
-  private val shareWorker = WorkerThread("tavimora-incoming-shares")
-  private val receivedFiles by lazy { ReceivedFiles(checkNotNull(appContext.reactContext)) }
-  private val shareTarget by lazy { appContext.reactContext?.let(ShareTarget::ofApp) }
-
   /** The shares other apps sent, until the web screen sends them (TavimoraWebViewView.sendShare). */
-  internal val incomingShares by lazy {
-    IncomingShares({ shareTarget }, receivedFiles, shareWorker::handler, Handler(Looper.getMainLooper()))
-  }
-
-  private fun arrivalPayload(arrival: ShareArrival): Map<String, String> = when (arrival) {
-    is ShareArrival.Ready -> mapOf(JsNames.KEY_ID to arrival.id)
-    is ShareArrival.Refused -> mapOf(JsNames.KEY_REFUSED to arrival.reason.code)
-  }
+  internal val incomingShares = AppShares(
+    context = { appContext.reactContext },
+    activity = { appContext.currentActivity },
+    emit = { sendEvent(JsNames.EVENT_SHARE, it) }
+  )
 
   override fun definition() = ModuleDefinition {
     Name(JsNames.MODULE)
@@ -80,37 +67,22 @@ class TavimoraWebViewModule : Module() {
 
     // The share the activity was started with, once: null for none (or one Android hands again).
     AsyncFunction(JsNames.FN_LAUNCH_SHARE) { promise: Promise ->
-      val activity = appContext.currentActivity
-      val intent = activity?.intent
-      val share = IncomingShare.of(intent)
-      if (activity == null || share == null || LaunchLinks(activity).isStale(intent, activity.taskId, share.digest())) {
-        return@AsyncFunction promise.resolve(null)
-      }
-      incomingShares.receive(intent) { arrival -> promise.resolve(arrival?.let(::arrivalPayload)) }
+      incomingShares.launchShare { promise.resolve(it) }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(JsNames.FN_DROP_SHARE) { id: String -> incomingShares.drop(id) }.runOnQueue(Queues.MAIN)
 
     // A share while the app runs: the singleTask activity gets it here.
-    OnNewIntent { intent ->
-      Handler(Looper.getMainLooper()).post {
-        incomingShares.receive(intent) { arrival ->
-          arrival?.let { sendEvent(JsNames.EVENT_SHARE, arrivalPayload(it)) }
-        }
-      }
-    }
+    OnNewIntent { intent -> Handler(Looper.getMainLooper()).post { incomingShares.newIntent(intent) } }
 
     OnCreate {
       application?.registerActivityLifecycleCallbacks(leaveWatcher)
       PageRestore.PROCESS.currentPage = liveHosts::sitePage
-      // Copies an earlier process left behind, before any share of this one is copied.
-      if (appContext.reactContext != null) shareWorker.handler().post { receivedFiles.deleteAll() }
     }
     OnDestroy {
       application?.unregisterActivityLifecycleCallbacks(leaveWatcher)
       PageRestore.PROCESS.currentPage = { null }
-      incomingShares.dropAll()
-      shareWorker.quit()
+      incomingShares.close()
     }
 
     // The site's page Android's recreated activity showed before its process was ended; null for none.
