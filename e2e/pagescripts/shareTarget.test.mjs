@@ -27,6 +27,8 @@ let context;
 let server;
 let origin;
 const received = [];
+/** Pieces the app fails to serve (it answers 404). */
+const failing = new Set();
 
 /** What the app's interception answers for a piece: `__tavimoraShare.chunk(file, "<base64>");`. */
 function piece(file, index) {
@@ -39,6 +41,7 @@ before(async () => {
   server = http.createServer((request, response) => {
     const url = new URL(request.url, 'http://x');
     const pieceAt = new RegExp(`^/\\.tavimora-share/${SHARE.token}/(\\d+)/(\\d+)\\.js$`).exec(url.pathname);
+    const submitAt = url.pathname === `/.tavimora-share/${SHARE.token}/submit.js`;
     if (url.pathname === '/start') {
       response.writeHead(200, { 'content-type': 'text/html', 'set-cookie': 'sesi=rahasia; Path=/; SameSite=Strict; HttpOnly' });
       response.end('<!DOCTYPE html><title>mulai</title>');
@@ -46,9 +49,15 @@ before(async () => {
       // The app's loadDataWithBaseURL: the page on the site's origin.
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(PAGE.replaceAll(SHARE.origin, origin));
+    } else if (failing.has(url.pathname)) {
+      response.writeHead(404);
+      response.end();
     } else if (pieceAt) {
       response.writeHead(200, { 'content-type': 'text/javascript' });
       response.end(piece(Number(pieceAt[1]), Number(pieceAt[2])));
+    } else if (submitAt) {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(SHARE.submitScript);
     } else if (url.pathname === new URL(SHARE.action).pathname && request.method === 'POST') {
       const chunks = [];
       request.on('data', (chunk) => chunks.push(chunk));
@@ -110,4 +119,21 @@ test('the form sends the shared text and files as a browser share target does, w
   await page.goBack();
   assert.equal(new URL(page.url()).pathname, '/start');
   await page.close();
+});
+
+test('a form whose file lacks a piece sends nothing', async () => {
+  const page = await context.newPage();
+  const before = received.length;
+  failing.add(`/.tavimora-share/${SHARE.token}/0/1.js`);
+  try {
+    await page.goto(`${origin}/form`);
+    await page.waitForLoadState('load');
+    // The submit script ran (it is the page's last) and found the file incomplete.
+    assert.equal(await page.evaluate((receiver) => typeof window[receiver], SHARE.receiver), 'object');
+    assert.equal(new URL(page.url()).pathname, '/form');
+    assert.equal(received.length, before);
+  } finally {
+    failing.clear();
+    await page.close();
+  }
 });

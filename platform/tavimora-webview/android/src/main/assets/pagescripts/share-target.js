@@ -5,7 +5,8 @@
  * `chunk(file, base64)` on the global the argument names), puts them into file inputs of the
  * form, one input per field in the order the files come (the app sorts them by field), and
  * submits the form, which the page's parsing has not finished yet: the site's page then takes
- * this page's place in the history. Its argument: { receiver, files: [{ field, name, type }] }.
+ * this page's place in the history. A file whose pieces did not all come is not sent: the page
+ * then sends nothing. Its argument: { receiver, files: [{ field, name, type, pieces }] }.
  *
  * Needs the DataTransfer constructor (Chromium 60; the app's WebView floor is above it).
  */
@@ -30,6 +31,10 @@ function shareTarget(config) {
     },
     submit: function () {
       var form = document.forms[0];
+      var whole = config.files.every(function (file, index) {
+        return parts[index].length === file.pieces;
+      });
+      if (!whole) return;
       var inputs = {};
       var order = [];
       config.files.forEach(function (file, index) {

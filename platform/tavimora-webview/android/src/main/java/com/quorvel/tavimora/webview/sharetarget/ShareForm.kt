@@ -11,7 +11,8 @@ import org.json.JSONObject
  * How a share reaches the site, as a browser's share target sends it: GET puts the text fields
  * into the action's query (in place of the query it has), a urlencoded POST sends them as its
  * body, a multipart POST is a form of the site's origin that the app makes ([page]) and that
- * submits itself with the files, fetched in [CHUNK_BYTES] pieces from [chunk].
+ * submits itself with the files, fetched in [CHUNK_BYTES] pieces ([chunkScript]) and its last
+ * script ([SUBMIT_SCRIPT]) from addresses under [CHUNK_PATH] that only the app answers.
  */
 internal object ShareForm {
   /** Raw bytes per piece: 1 MiB once in base64. */
@@ -22,6 +23,9 @@ internal object ShareForm {
 
   /** The global the form page's script listens on, named in its argument. */
   const val RECEIVER = "__tavimoraShare"
+
+  /** The form page's last script: it sends the form. */
+  const val SUBMIT_SCRIPT = "$RECEIVER.submit();"
 
   /** The application/x-www-form-urlencoded serialisation, as the URL standard writes it. */
   fun urlencoded(fields: List<Pair<String, String>>): String =
@@ -35,11 +39,11 @@ internal object ShareForm {
   fun chunks(file: File): Int = maxOf(1, ((file.length() + CHUNK_BYTES - 1) / CHUNK_BYTES).toInt())
 
   /**
-   * The form page: the text fields as hidden inputs of a multipart form to [action], then
-   * share-target.js ([script], called with its argument), a script per piece of each file
-   * (parser-blocking, so each runs in order before the next is parsed), and the submit, all
-   * while the page is still being parsed: a form sent before its page finished loading takes
-   * the page's place in the history, so back from the site's page skips this one.
+   * The form page, loaded at [formUrl]: the text fields as hidden inputs of a multipart form to
+   * [action], then share-target.js ([script], called with its argument), a script per piece of
+   * each file (parser-blocking, so each runs in order before the next is parsed), and the
+   * submit, all while the page is still being parsed: a form sent before its page finished
+   * loading takes the page's place in the history, so back from the site's page skips this one.
    */
   fun page(
     action: String,
@@ -57,7 +61,11 @@ internal object ShareForm {
       .put("receiver", RECEIVER)
       .put(
         "files",
-        JSONArray(files.map { JSONObject().put("field", it.field).put("name", it.name).put("type", it.type) })
+        JSONArray(
+          files.map {
+            JSONObject().put("field", it.field).put("name", it.name).put("type", it.type).put("pieces", chunks(it.file))
+          }
+        )
       )
     return buildString {
       append("<!DOCTYPE html><html><head><meta charset=\"utf-8\"><title></title></head><body>\n")
@@ -77,11 +85,16 @@ internal object ShareForm {
           append("<script src=\"${attribute(chunkUrl(origin, token, index, piece))}\"></script>\n")
         }
       }
-      append("<script>$RECEIVER.submit();</script>\n</body></html>\n")
+      append("<script src=\"${attribute(submitUrl(origin, token))}\"></script>\n</body></html>\n")
     }
   }
 
   fun chunkUrl(origin: String, token: String, file: Int, piece: Int) = "$origin$CHUNK_PATH$token/$file/$piece.js"
+
+  fun submitUrl(origin: String, token: String) = "$origin$CHUNK_PATH$token/submit.js"
+
+  /** The form page's own address (its base URL): the site's origin, a path the site never sees. */
+  fun formUrl(origin: String, token: String) = "$origin$CHUNK_PATH$token/form"
 
   /** The script of [file]'s piece [piece]: `__tavimoraShare.chunk(file, "<base64>");`. Blocking (storage). */
   fun chunkScript(file: Int, source: File, piece: Int): String {

@@ -1,6 +1,8 @@
 package com.quorvel.tavimora.webview.sharetarget
 
 import android.content.Context
+import android.os.Handler
+import android.os.Looper
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import com.quorvel.tavimora.webview.PageFeature
@@ -11,31 +13,39 @@ import com.quorvel.tavimora.webview.pagescripts.PageScripts
 import java.io.ByteArrayInputStream
 import java.util.UUID
 import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.atomic.AtomicInteger
 
 /**
  * Sends the shares the web screen hands the web view to the share target's action, only ever
  * on the site's origin ([siteUrl]). GET and urlencoded POST are one navigation each; a multipart
- * form goes through its form page (ShareForm), which is sent once the site's page starts. One
- * form at a time: a share asked for while a form page is on its way waits for it, and the
- * newest waiting one wins. Each share is [PreparedShare.finished] once, sent or not, so its
- * copies go; [send]'s answer is null once it went, else why it did not.
+ * form goes through its form page (ShareForm). The form page is known by its pieces, which only
+ * it asks for: once its first piece is asked for, it is under way, and once all are served its
+ * files are in the page and their copies go; the next page the main frame starts after that is
+ * the site's answer. (The web view reports page starts late and with addresses of its own for a
+ * page it was given as data, so those say nothing of the form page.) One form at a time: a share
+ * asked for while a form page is under way waits for it, and the newest waiting one wins; one
+ * whose page never started (the page before it kept the user) gives way to the next. Each share
+ * is [PreparedShare.finished] once, sent or not; [send]'s answer is null once it went.
  */
 internal class ShareSender(
   private val context: Context,
   private val siteUrl: String,
   private val steps: MainFrameSteps
 ) : PageFeature {
-  private class Sending(val share: PreparedShare, val token: String, val done: (ShareRefusal?) -> Unit) {
-    /** The form page's own load started: the next main-frame page is the site's answer to it. */
-    var formStarted = false
+  private class Sending(val share: PreparedShare, val formUrl: String, pieces: Int, val done: (ShareRefusal?) -> Unit) {
+    /** Pieces not yet served; counted on the web view's own thread. */
+    val unserved = AtomicInteger(pieces)
+    var underWay = false
+    var served = false
   }
 
+  private val main = Handler(Looper.getMainLooper())
   private var sending: Sending? = null
   private var waiting: Pair<PreparedShare, (ShareRefusal?) -> Unit>? = null
   private var webView: WebView? = null
 
-  /** The pieces of the form page on its way, by address; read on the web view's own thread. */
-  private val pieces = ConcurrentHashMap<String, () -> String>()
+  /** The form page's pieces by address, with their share; read on the web view's own thread. */
+  private val pieces = ConcurrentHashMap<String, Pair<Sending, () -> String>>()
 
   fun send(view: WebView?, share: PreparedShare, done: (ShareRefusal?) -> Unit) {
     if (view == null) return end(share, done, ShareRefusal.DROPPED)
@@ -45,12 +55,11 @@ internal class ShareSender(
     if (origin == null || !Origins.same(target.action, siteUrl)) return end(share, done, ShareRefusal.DROPPED)
     val current = sending
     if (current != null) {
-      if (current.formStarted) {
+      if (current.underWay) {
         waiting?.let { (old, oldDone) -> end(old, oldDone, ShareRefusal.DROPPED) }
         waiting = share to done
         return
       }
-      // Its page never started (the page before it kept the user, or the load was dropped): the new one goes instead.
       abandon()
     }
     when {
@@ -64,37 +73,38 @@ internal class ShareSender(
         end(share, done, null)
       }
 
-      else -> {
-        val token = UUID.randomUUID().toString()
-        share.files.forEachIndexed { index, file ->
-          repeat(ShareForm.chunks(file.file)) { piece ->
-            pieces[ShareForm.chunkUrl(origin, token, index, piece)] = { ShareForm.chunkScript(index, file.file, piece) }
-          }
-        }
-        sending = Sending(share, token, done)
-        steps.loadPage(
-          view,
-          target.action,
-          ShareForm.page(
-            target.action,
-            origin,
-            token,
-            share.fields,
-            share.files,
-            PageScripts.source(context, PageScript.SHARE_TARGET)
-          )
-        )
+      else -> sendForm(view, share, origin, done)
+    }
+  }
+
+  private fun sendForm(view: WebView, share: PreparedShare, origin: String, done: (ShareRefusal?) -> Unit) {
+    val token = UUID.randomUUID().toString()
+    val counts = share.files.map { ShareForm.chunks(it.file) }
+    val form = Sending(share, ShareForm.formUrl(origin, token), counts.sum() + 1, done)
+    share.files.forEachIndexed { index, file ->
+      repeat(counts[index]) { piece ->
+        pieces[ShareForm.chunkUrl(origin, token, index, piece)] =
+          form to { ShareForm.chunkScript(index, file.file, piece) }
       }
     }
+    pieces[ShareForm.submitUrl(origin, token)] = form to { ShareForm.SUBMIT_SCRIPT }
+    sending = form
+    val script = PageScripts.source(context, PageScript.SHARE_TARGET)
+    steps.loadPage(
+      view,
+      form.formUrl,
+      ShareForm.page(share.target.action, origin, token, share.fields, share.files, script)
+    )
   }
 
   /** The form page's pieces, and nothing else (null: the web view loads it as ever). On the web view's thread. */
   fun intercept(url: String, method: String): WebResourceResponse? {
     if (method != "GET") return null
-    val piece = pieces[url] ?: return null
+    val (form, piece) = pieces[url] ?: return null
     val text = try {
       piece()
     } catch (_: Exception) {
+      // The page does not send a form that lacks a piece (share-target.js counts them).
       return WebResourceResponse(
         "text/javascript",
         "utf-8",
@@ -104,6 +114,8 @@ internal class ShareSender(
         ByteArrayInputStream(ByteArray(0))
       )
     }
+    val left = form.unserved.decrementAndGet()
+    main.post { pieceServed(form, left) }
     return WebResourceResponse(
       "text/javascript",
       "utf-8",
@@ -114,19 +126,28 @@ internal class ShareSender(
     )
   }
 
+  private fun pieceServed(form: Sending, left: Int) {
+    if (form !== sending) return
+    form.underWay = true
+    if (left > 0 || form.served) return
+    // The page holds every byte now: the copies can go.
+    form.served = true
+    form.share.finished()
+  }
+
   override fun pageStarted(url: String?) {
     val current = sending ?: return
-    if (!current.formStarted) {
-      current.formStarted = true
+    if (!current.served || url == null || url.startsWith(current.formUrl) || url.startsWith("data:") ||
+      url.startsWith("about:")
+    ) {
       return
     }
-    // The site's page: the form went with its files. (The form page's own load may finish
-    // while its form is still being sent, so its end says nothing.)
+    // The site's page: the form went with its files.
     complete(null)
   }
 
   override fun loadFailed(isForMainFrame: Boolean) {
-    if (isForMainFrame && sending?.formStarted == true) complete(ShareRefusal.UNREADABLE)
+    if (isForMainFrame && sending?.underWay == true) complete(ShareRefusal.UNREADABLE)
   }
 
   override fun rendererGone() = dropAll()
@@ -136,7 +157,7 @@ internal class ShareSender(
   private fun complete(refusal: ShareRefusal?) {
     val current = sending ?: return
     sending = null
-    clearPieces(current.token)
+    clearPieces(current)
     end(current.share, current.done, refusal)
     val next = waiting ?: return
     waiting = null
@@ -146,7 +167,7 @@ internal class ShareSender(
   private fun abandon() {
     val current = sending ?: return
     sending = null
-    clearPieces(current.token)
+    clearPieces(current)
     end(current.share, current.done, ShareRefusal.DROPPED)
   }
 
@@ -157,7 +178,7 @@ internal class ShareSender(
     webView = null
   }
 
-  private fun clearPieces(token: String) = pieces.keys.removeAll { it.contains("${ShareForm.CHUNK_PATH}$token/") }
+  private fun clearPieces(form: Sending) = pieces.values.removeAll { it.first === form }
 
   private fun end(share: PreparedShare, done: (ShareRefusal?) -> Unit, refusal: ShareRefusal?) {
     share.finished()

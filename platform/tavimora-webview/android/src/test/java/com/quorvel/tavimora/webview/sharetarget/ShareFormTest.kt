@@ -60,6 +60,8 @@ class ShareFormTest {
       .put("action", ACTION)
       .put("token", TOKEN)
       .put("chunkBytes", ShareForm.CHUNK_BYTES)
+      .put("receiver", ShareForm.RECEIVER)
+      .put("submitScript", ShareForm.SUBMIT_SCRIPT)
       .put("fields", JSONArray(fields.map { JSONArray(listOf(it.first, it.second)) }))
       .put(
         "files",

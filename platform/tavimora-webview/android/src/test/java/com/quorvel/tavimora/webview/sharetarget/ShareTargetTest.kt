@@ -134,6 +134,18 @@ class ShareTargetTest {
   private val posts get() = Shadow.extract<PostRecordingShadowWebView>(webView).posts
   private val copiesLeft get() = files.folder.walkTopDown().filter(File::isFile).toList()
 
+  /** The form page asks for one of its pieces, as its parser does. */
+  private fun piece(url: String): String =
+    checkNotNull(host.client.shouldInterceptRequest(webView, FakeNavigation(url, mainFrame = false)))
+      .data.readBytes().toString(Charsets.UTF_8)
+
+  /** The form page now showing asks for all its pieces. */
+  private fun servePieces() {
+    val page = checkNotNull(shadowOf(webView).lastLoadDataWithBaseURL)
+    Regex("<script src=\"([^\"]+)\"></script>").findAll(page.data).forEach { piece(it.groupValues[1]) }
+    settle()
+  }
+
   @Test
   fun `a text goes into the action query under the names params give, one address alone is the url`() {
     start(textFields(ShareTarget.GET, ShareTarget.URLENCODED))
@@ -184,7 +196,7 @@ class ShareTargetTest {
     assertEquals(emptyList<String?>(), answers)
 
     val page = checkNotNull(shadowOf(webView).lastLoadDataWithBaseURL)
-    assertEquals(action, page.baseUrl)
+    assertTrue(page.baseUrl, page.baseUrl.startsWith("https://portal.example.test/.tavimora-share/"))
     assertTrue(page.data, page.data.contains("<input type=\"hidden\" name=\"isi\" value=\"Untuk tugas\">"))
     val argument = Regex("\\n\\)\\((\\{.*?\\})\\);</script>").find(page.data)!!.groupValues[1]
     val described = JSONArray(org.json.JSONObject(argument).getString("files").let { it })
@@ -199,21 +211,25 @@ class ShareTargetTest {
       }
     )
     val pieces = Regex("<script src=\"([^\"]+)\"></script>").findAll(page.data).map { it.groupValues[1] }.toList()
-    assertEquals(3, pieces.size)
+    assertEquals(4, pieces.size)
     assertTrue(pieces.all { it.startsWith("https://portal.example.test/.tavimora-share/") })
-    val script = host.client.shouldInterceptRequest(webView, FakeNavigation(pieces[0], mainFrame = false))
-    val body = checkNotNull(script).data.readBytes().toString(Charsets.UTF_8)
-    assertEquals("__tavimoraShare.chunk(0, \"${Base64.encodeToString(png, Base64.NO_WRAP)}\");", body)
     assertNull(
       "another address of the site is left to the site",
       host.client.shouldInterceptRequest(webView, FakeNavigation("$action/x", mainFrame = false))
     )
+    // The web view tells of the form page late, at an address of its own: that is no answer of the site.
+    host.client.onPageStarted(webView, page.baseUrl, null)
+    host.client.onPageStarted(webView, "data:text/html;charset=utf-8;base64,", null)
+    val served = pieces.map { piece(it) }
+    assertEquals("__tavimoraShare.chunk(0, \"${Base64.encodeToString(png, Base64.NO_WRAP)}\");", served[0])
+    assertEquals("__tavimoraShare.submit();", served.last())
     assertEquals(3, copiesLeft.size)
-
-    host.client.onPageStarted(webView, action, null) // the form page
+    settle()
+    assertEquals("once every piece is in the page, the copies go", emptyList<File>(), copiesLeft)
+    host.client.onPageStarted(webView, page.baseUrl, null) // the form page, reported late
+    host.client.onPageFinished(webView, page.baseUrl) // its load may end while its form is still being sent
     assertEquals(emptyList<String?>(), answers)
-    host.client.onPageFinished(webView, action) // its load may end while its form is still being sent
-    host.client.onPageStarted(webView, action, null) // the site's page
+    host.client.onPageStarted(webView, "https://portal.example.test/kotak-masuk", null) // the site's answer, redirected
     settle()
     assertEquals(listOf("sent"), answers)
     assertEquals(emptyList<File>(), copiesLeft)
@@ -264,7 +280,7 @@ class ShareTargetTest {
     val answers = mutableListOf<String?>()
     val first = mutableListOf<String?>()
     send(files(shared("/img/1", "a.png", "image/png", ByteArray(10)), text = "pertama"), first)
-    host.client.onPageStarted(webView, action, null) // its form page
+    servePieces()
     send(text(null, "kedua"), answers)
     send(text(null, "ketiga"), answers)
     assertEquals(listOf("dropped"), answers)
@@ -274,11 +290,26 @@ class ShareTargetTest {
     settle()
     assertEquals(listOf("sent"), first)
     assertTrue(checkNotNull(shadowOf(webView).lastLoadDataWithBaseURL).data.contains("ketiga"))
-    host.client.onPageStarted(webView, action, null)
+    servePieces()
     host.client.onPageStarted(webView, action, null)
     settle()
     assertEquals(listOf("dropped", "sent"), answers)
     assertEquals(emptyList<File>(), copiesLeft)
+  }
+
+  @Test
+  fun `a form page that never started gives way to the next share, and its copies go`() {
+    start(photos)
+    val first = mutableListOf<String?>()
+    send(files(shared("/img/1", "a.png", "image/png", ByteArray(10))), first)
+    // The page before it asked the user to stay, and they did: no piece was ever asked for.
+    host.client.onPageStarted(webView, action, null)
+    assertEquals(emptyList<String?>(), first)
+    val second = send(text(null, "lagi"))
+    assertEquals(listOf("dropped"), first)
+    assertEquals(emptyList<File>(), copiesLeft)
+    assertTrue(checkNotNull(shadowOf(webView).lastLoadDataWithBaseURL).data.contains("lagi"))
+    assertEquals(emptyList<String?>(), second)
   }
 
   @Test
