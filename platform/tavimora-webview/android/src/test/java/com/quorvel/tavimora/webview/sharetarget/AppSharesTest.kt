@@ -78,4 +78,44 @@ class AppSharesTest {
     assertEquals(false, left.exists())
     shares.close()
   }
+
+  @Test
+  fun `the share target reads as the plugin writes it, and anything else as none`() {
+    // config/shareTarget.js reads a manifest share_target so; plugins/withShareTarget.js writes it into the meta-data.
+    val written =
+      """{"action":"https://portal.example.test/bagikan","method":"POST","enctype":"multipart/form-data",""" +
+        """"params":{"text":"isi","url":"tautan","files":[{"name":"foto","accept":["image/*",".heic"]}]}}"""
+    val read = checkNotNull(ShareTarget.fromJson(written))
+    assertEquals(
+      ShareTarget(
+        "https://portal.example.test/bagikan",
+        ShareTarget.POST,
+        ShareTarget.MULTIPART,
+        null,
+        "isi",
+        "tautan",
+        listOf(ShareTarget.FileField("foto", listOf("image/*", ".heic")))
+      ),
+      read
+    )
+    assertEquals(
+      listOf(true, true, true, false, false),
+      listOf(
+        "a.png" to "image/png",
+        "b.HEIC" to "",
+        "c" to "IMAGE/JPEG; q=1",
+        "d.pdf" to "application/pdf",
+        "imagex" to "imagex/png"
+      )
+        .map { (name, type) -> read.files.single().accepts(name, type) }
+    )
+    for (other in listOf(
+      "",
+      "null",
+      """{"action":"x"}""",
+      written.replace("POST", "PUT")
+    )) {
+      assertNull(other, ShareTarget.fromJson(other))
+    }
+  }
 }
