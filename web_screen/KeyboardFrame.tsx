@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ComponentRef, type ReactNode, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useKeyboardOverlap } from './keyboardOverlap';
@@ -17,7 +17,7 @@ export function KeyboardFrame({
   testID?: string;
   children: ReactNode;
 }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
   const overlap = useKeyboardOverlap(frame);
   return (
     // Padding on the outer view, so that the stack inside (absolutely placed children too) ends

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type ComponentRef, type RefObject, useEffect, useState } from 'react';
 import { Keyboard, type View } from 'react-native';
 
 /** How far the keyboard, whose top edge is at `keyboardTop`, reaches into a frame ending at `frameBottom`. */
@@ -12,7 +12,7 @@ export function keyboardOverlap(keyboardTop: number, frameBottom: number): numbe
  * ends at the keyboard and nothing is covered; with edge-to-edge (Android 15 and later always)
  * the keyboard draws over the frame's lower part.
  */
-export function useKeyboardOverlap(frame: RefObject<View | null>): number {
+export function useKeyboardOverlap(frame: RefObject<ComponentRef<typeof View> | null>): number {
   const [overlap, setOverlap] = useState(0);
 
   useEffect(() => {
