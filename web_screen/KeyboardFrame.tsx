@@ -18,11 +18,11 @@ export function KeyboardFrame({
   children: ReactNode;
 }) {
   const frame = useRef<ComponentRef<typeof View>>(null);
-  const overlap = useKeyboardOverlap(frame);
+  const { overlap, onLayout } = useKeyboardOverlap(frame);
   return (
     // Padding on the outer view, so that the stack inside (absolutely placed children too) ends
     // at the keyboard's top edge while the outer view, measured against it, keeps its size.
-    <View ref={frame} testID={testID} style={[style, { paddingBottom: overlap }]}>
+    <View ref={frame} testID={testID} style={[style, { paddingBottom: overlap }]} onLayout={onLayout}>
       <View testID={`${testID}-stack`} style={styles.stack}>
         {children}
       </View>
