@@ -232,7 +232,7 @@ it('a document left hears no more taps and gets no answers', async () => {
 
 // The two bounds the preview's end holds that reach no page script's argument: the phone's own.
 it.each([
-  ['pagerequests/PageSharing.kt', 'MAX_CHARS', MAX_CHARS],
+  ['sharing/PageSharing.kt', 'MAX_CHARS', MAX_CHARS],
   ['externalapps/AppStartGate.kt', 'ACTIVATION_WINDOW_MS', ACTIVATION_WINDOW_MS],
 ])('%s: %s is the same', (file, name, value) => {
   const kotlin = readFileSync(path.join(MODULE, 'main/java/com/quorvel/tavimora/webview', file), 'utf8');
