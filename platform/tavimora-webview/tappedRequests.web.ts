@@ -1,5 +1,5 @@
 // Share and copy for the site's pages in the preview, by the phone's rules
-// (pagerequests/PageSharing.kt, PageClipboard.kt, PageTaps.kt): the app's own page scripts
+// (sharing/PageSharing.kt, PageClipboard.kt, PageTaps.kt): the app's own page scripts
 // share.js and clipboard.js, with the arguments the app calls them with (the preview server
 // serves both), run in the frame's document from outside, as the alert is replaced there; their
 // port's other end is here. What the phone hands to Android's share sheet is shown as the app's
