@@ -91,10 +91,15 @@ test("a Link header changes only the targets that name the site; every other byt
       `<${SITE}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
       `<${PREVIEW}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
     ],
-    // A comma or a bracket inside a quoted parameter (escaped quotes too) is text, not another link.
+    // A comma or a bracket inside a quoted parameter is text, not another link; so is all that
+    // stands between escaped quotes (a backslash and a quote in the header).
     [
-      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${SITE}/ya>; rel=next`,
-      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${PREVIEW}/ya>; rel=next`,
+      `<https://cdn.example.test/x>; title="a \\"b\\", <${SITE}/bukan>"  ,  <${SITE}/ya>; rel=next`,
+      `<https://cdn.example.test/x>; title="a \\"b\\", <${SITE}/bukan>"  ,  <${PREVIEW}/ya>; rel=next`,
+    ],
+    [
+      `<${SITE}/a>; title="say \\"hi, <${SITE}/x>\\" ok", <${SITE}/b>`,
+      `<${PREVIEW}/a>; title="say \\"hi, <${SITE}/x>\\" ok", <${PREVIEW}/b>`,
     ],
     [asHeader(`<${SITE}/berkas/café>; title="Kafé"`), `<${PREVIEW}/berkas/caf%C3%A9>; title="${asHeader('Kafé')}"`],
     same('</gaya.css>; rel=preload; as=style'),

@@ -24,6 +24,7 @@ import com.quorvel.tavimora.webview.pagefiles.WorkerThread
 import com.quorvel.tavimora.webview.pageload.LoadEvents
 import com.quorvel.tavimora.webview.pageload.MainFrameAddress
 import com.quorvel.tavimora.webview.pageload.MainFrameSteps
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartJavaScript
 import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.permissions.PagePermissions
 import com.quorvel.tavimora.webview.printing.PagePrinting
@@ -43,7 +44,7 @@ import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
  *
  * [fileChooser] is null when no picker can be shown; the page's file input is then cancelled.
  * [refreshGesture] is null where there is no pull to refresh: the web view then sits in [container] itself.
- * [passkeys] (null: none) is offered every web view the host builds.
+ * [passkeys] and [documentStart] (null: none) are offered every web view the host builds.
  */
 internal class WebViewHost(
   private val container: ViewGroup,
@@ -53,7 +54,7 @@ internal class WebViewHost(
   private val fileChooser: FileChooser?,
   refreshGesture: RefreshGesture? = null,
   private val passkeys: PasskeySupport? = null,
-  documentStart: DocumentStartScripts = DocumentStartScripts.NONE,
+  documentStart: DocumentStartJavaScript? = null,
   private val currentActivity: () -> Activity?
 ) {
   private val context: Context get() = container.context
@@ -79,10 +80,11 @@ internal class WebViewHost(
   private val pullToRefresh = refreshGesture?.let {
     PullToRefresh(initialRequest.url, it, fullscreen::isShowing) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
   }
-  private val tapped =
-    TappedRequests(initialRequest.url, context, fileWorker, documentStart, appLabel, { shareSheet }) {
+  private val tapped = DocumentStartScripts.of(documentStart).let { scripts ->
+    TappedRequests(initialRequest.url, context, fileWorker, scripts, appLabel, { shareSheet }) {
       emit(JsNames.EVENT_COPIED)
     }
+  }
   private val slot = WebViewSlot(container, pullToRefresh)
   private var destroyed = false
   private var inBackground = false

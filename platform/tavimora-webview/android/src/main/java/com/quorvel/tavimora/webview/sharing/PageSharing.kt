@@ -162,7 +162,8 @@ internal class PageSharing(
       val file = files.optJSONObject(i) ?: return null
       val url = file.optString("url")
       val name = file.optString("name")
-      val type = file.optString("type")
+      // A MIME type in any case is the same type; Android matches types as written, so lower case.
+      val type = file.optString("type").lowercase()
       val size = file.optLong("size", -1)
       if (!url.startsWith("blob:") || Origins.of(url) != siteOrigin || siteOrigin == null) return null
       if (!ShareableFiles.isShareable(name, type) || size < 0) return null

@@ -2,6 +2,8 @@ package com.quorvel.tavimora.webview.sharing
 
 import android.app.Activity
 import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.ContextWrapper
 import android.content.Intent
 import android.content.pm.ProviderInfo
 import android.net.Uri
@@ -23,7 +25,9 @@ import com.quorvel.tavimora.webview.PageChannelPort
 import com.quorvel.tavimora.webview.SITE
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
 import java.io.File
+import java.io.FileNotFoundException
 import java.io.IOException
+import java.util.Collections
 import java.util.concurrent.CountDownLatch
 import org.json.JSONArray
 import org.json.JSONObject
@@ -58,7 +62,18 @@ class PageFileSharingTest {
   private val shadow: MessageRecordingShadowWebView get() = Shadow.extract(webView)
   private val worker = HandlerThread("test-share").apply { start() }
   private val taps = PageTaps()
-  private val files = SharedFiles(activity)
+
+  /** The read grants the app took back, in order. */
+  private val revoked: MutableList<Pair<Uri, Int>> = Collections.synchronizedList(mutableListOf())
+  private val app = object : ContextWrapper(activity) {
+    override fun getApplicationContext(): Context = this
+
+    override fun revokeUriPermission(uri: Uri, modeFlags: Int) {
+      revoked += uri to modeFlags
+      super.revokeUriPermission(uri, modeFlags)
+    }
+  }
+  private val files = SharedFiles(app)
   private val openSheets = OpenSheets()
   private var sheetOpens = true
 
@@ -219,10 +234,49 @@ class PageFileSharingTest {
   }
 
   @Test
+  fun `an address whose name decodes to a parent or holds a slash is no file of ours, for the provider too`() {
+    val share = files.newShare()
+    share.create("a.png", "image/png").apply {
+      output.write(1)
+      commit()
+    }
+    // What an address that climbs out of the share's folder would reach.
+    val secrets = listOf(File(activity.cacheDir.parentFile, "shared_prefs/x.xml"), File(activity.cacheDir, "x.xml"))
+    secrets.forEach {
+      it.parentFile!!.mkdirs()
+      it.writeText("rahasia")
+    }
+    val base = "content://${files.authority}/${share.dir.name}"
+    val resolver = activity.contentResolver
+    val own = resolver.openInputStream(Uri.parse("$base/a.png"))!!.use { it.readBytes() }
+    assertArrayEquals("the share's own file is served", byteArrayOf(1), own)
+
+    // The name as the address holds it: a parent, spelt plain or encoded, and names with encoded slashes.
+    val names = listOf(
+      "..",
+      "%2E%2E",
+      ".%2E",
+      "..%2F..%2F..%2Fshared_prefs%2Fx.xml",
+      "..%2F..%2Fx.xml",
+      "%2E%2E%2F..%2Fx.xml"
+    )
+    for (name in names) {
+      val uri = Uri.parse("$base/$name")
+      assertThrows(name, FileNotFoundException::class.java) { resolver.openFileDescriptor(uri, "r")!!.close() }
+      assertNull(name, resolver.query(uri, null, null, null, null))
+      assertNull(name, files.fileOf(uri))
+    }
+    assertTrue(secrets.all { it.readText() == "rahasia" })
+  }
+
+  @Test
   fun `several files go as ACTION_SEND_MULTIPLE in the page's order, of their common type, same names numbered`() {
     val cases = listOf(
       listOf("a.jpg" to "image/jpeg", "a.jpg" to "image/jpeg") to "image/jpeg",
       listOf("a.jpg" to "image/jpeg", "b.png" to "image/png") to "image/*",
+      // A MIME type in any case is the same type, and goes to Android in lower case.
+      listOf("a.png" to "IMAGE/PNG", "b.png" to "image/png") to "image/png",
+      listOf("a.jpg" to "Image/JPEG", "b.png" to "IMAGE/PNG") to "image/*",
       listOf("a.pdf" to "application/pdf", "b.png" to "image/png", "c.txt" to "text/plain") to "*/*"
     )
     for ((named, type) in cases) {
@@ -342,28 +396,31 @@ class PageFileSharingTest {
   fun `an opened share's files go once the user is back in the app, a sheet that did not open leaves none`() {
     sitePage()
     tap()
-    share(1, file(blob(1), "a.png", "image/png", 1))
+    share(1, file(blob(1), "a.png", "image/png", 1), file(blob(2), "b.png", "image/png", 1))
     pageSends(byteArrayOf(1))
-    val uri = checkNotNull(sheet()).getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)!!
-      .getParcelableExtra(Intent.EXTRA_STREAM, Uri::class.java)!!
-    val stored = checkNotNull(files.fileOf(uri))
+    pageSends(byteArrayOf(2))
+    val uris = checkNotNull(sheet()).getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)!!
+      .getParcelableArrayListExtra(Intent.EXTRA_STREAM, Uri::class.java)!!
+    val stored = uris.map { checkNotNull(files.fileOf(it)) }
 
     // Coming back without having left (the sheet has not even covered the app yet) ends nothing.
     sharing.appForeground()
     settle()
-    assertTrue(stored.isFile)
+    assertTrue(stored.all { it.isFile })
     sharing.appBackground()
     settle()
-    assertTrue("the receiving app still reads it", stored.isFile)
+    assertTrue("the receiving app still reads them", stored.all { it.isFile })
+    assertEquals(emptyList<Pair<Uri, Int>>(), revoked)
     sharing.appForeground()
     settle()
-    assertFalse(stored.exists())
+    assertEquals("each file's read grant taken back", uris.map { it to Intent.FLAG_GRANT_READ_URI_PERMISSION }, revoked)
+    assertTrue(stored.none { it.exists() })
     assertEquals(emptyList<File>(), shareFolders)
 
     sheetOpens = false
     tap()
-    share(2, file(blob(2), "b.png", "image/png", 1))
-    pageSends(byteArrayOf(2))
+    share(2, file(blob(3), "c.png", "image/png", 1))
+    pageSends(byteArrayOf(3))
     assertEquals(PageSharing.ABORT, answers.last().getString("error"))
     assertEquals(emptyList<File>(), shareFolders)
   }

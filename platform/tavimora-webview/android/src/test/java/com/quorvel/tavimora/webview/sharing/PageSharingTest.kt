@@ -19,7 +19,7 @@ import com.quorvel.tavimora.webview.client
 import com.quorvel.tavimora.webview.currentWebView
 import com.quorvel.tavimora.webview.externalapps.AppStartGate
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
-import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartJavaScript
 import java.io.File
 import org.json.JSONObject
 import org.junit.Assert.assertEquals
@@ -37,9 +37,23 @@ import org.robolectric.shadow.api.Shadow
 class PageSharingTest {
   @get:Rule val watchdog = HangWatchdog()
 
-  private class Page(page: String = SITE) {
+  /** androidx's document-start scripts as the host calls them ([supported]: the WebView has them). */
+  private class RecordingDocumentStart(private val supported: Boolean) : DocumentStartJavaScript {
+    val added = mutableListOf<Triple<WebView, String, Set<String>>>()
+    var asked = 0
+
+    override fun isSupported() = supported.also { asked++ }
+
+    override fun add(webView: WebView, script: String, allowedOriginRules: Set<String>) {
+      // As androidx does where the WebView has no such scripts.
+      if (!supported) throw UnsupportedOperationException("DOCUMENT_START_SCRIPT")
+      added += Triple(webView, script, allowedOriginRules)
+    }
+  }
+
+  private class Page(page: String = SITE, documentStart: DocumentStartJavaScript? = null) {
     val f = HostFixture()
-    val host = f.start()
+    val host = f.start(documentStart = documentStart)
     val shared = mutableListOf<Pair<String?, String>>()
     var sheetOpens = true
     val shadow: ScriptRecordingShadowWebView get() = Shadow.extract(host.currentWebView)
@@ -234,19 +248,14 @@ class PageSharingTest {
 
   @Test
   fun `with document-start scripts, share and copy start with every page of the site, which is only offered a port`() {
-    val added = mutableListOf<Triple<WebView, String, String>>()
+    val documentStart = RecordingDocumentStart(supported = true)
+    val added = documentStart.added
     val f = HostFixture()
-    val host = f.start(
-      documentStart = DocumentStartScripts { view, script, origin ->
-        added +=
-          Triple(view, script, origin)
-        true
-      }
-    )
+    val host = f.start(documentStart = documentStart)
     val shadow: ScriptRecordingShadowWebView = Shadow.extract(host.currentWebView)
 
-    // Added for the site's origin once, before the first load; one token each.
-    assertEquals(listOf("https://portal.example.test"), added.map { it.third }.distinct())
+    // Added once, before the first load, with the site's origin as the one rule; one token each.
+    assertEquals(listOf(setOf("https://portal.example.test")), added.map { it.third }.distinct())
     assertEquals(
       listOf(true, true),
       listOf("navigator.share", "writeText").map { m ->
@@ -300,6 +309,19 @@ class PageSharingTest {
     host.currentWebView.loadUrl("https://evil.example/")
     host.client.onPageFinished(host.currentWebView, "https://evil.example/")
     assertEquals(before, shadow.postedMessages.size)
+  }
+
+  @Test
+  fun `where the WebView has no document-start scripts, share and copy go in once each page of the site loaded`() {
+    val documentStart = RecordingDocumentStart(supported = false)
+    val p = Page(documentStart = documentStart)
+
+    assertTrue("the WebView was asked", documentStart.asked > 0)
+    val port = p.port("navigator.share")
+    p.tap()
+    p.send(port, """{"id":1,"text":"x"}""")
+    assertEquals(listOf(null to "x"), p.shared)
+    assertTrue(p.shadow.evaluated.any { it.first.contains("writeText") })
   }
 
   @Test
