@@ -35,28 +35,58 @@ async function run(expression) {
 }
 
 /**
- * A fresh page that never had a gesture, with `feature` installed and handed its port, and a
- * button whose click runs window.__action (with a gesture); outcomes land in window.__outcome.
+ * In the page: a button whose click runs window.__action (with a gesture), outcomes landing in
+ * window.__outcome, and window.__offer(), which hands the feature a fresh port as the app does
+ * each time the page finishes loading: what the page sends on any of them collects in
+ * window.__fromPage, window.__appPort is the newest.
+ */
+const SETUP = `(() => {
+  window.__outcome = [];
+  window.__fromPage = [];
+  window.__pagePorts = [];
+  document.getElementById('go').addEventListener('click', () =>
+    window.__action().then(
+      (value) => window.__outcome.push('ok:' + (value === undefined ? '' : value)),
+      (error) => window.__outcome.push(error.name),
+    ),
+  );
+  window.__offer = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => window.__fromPage.push(event.data);
+    window.__appPort = channel.port1;
+    window.__pagePorts.push(channel.port2);
+    window.dispatchEvent(new MessageEvent('message', { data: 'TOKEN', ports: [channel.port2] }));
+  };
+})()`;
+
+/** The page: the button, and below it enough to scroll. */
+const PAGE = '<button id="go" style="width:200px;height:60px">go</button><div style="height:3000px"></div>';
+
+/**
+ * A fresh page that never had a gesture, with `feature` put in after it loaded (as the web view
+ * does without document-start scripts) and handed its port.
  */
 async function pageWith(feature) {
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
-  await page.goto('data:text/html,<button id="go" style="width:200px;height:60px">go</button>');
-  await run(`(() => {
-    window.__outcome = [];
-    window.__fromPage = [];
-    document.getElementById('go').addEventListener('click', () =>
-      window.__action().then(
-        (value) => window.__outcome.push('ok:' + (value === undefined ? '' : value)),
-        (error) => window.__outcome.push(error.name),
-      ),
-    );
-    (0, eval)(${JSON.stringify(withPort(feature))});
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (event) => window.__fromPage.push(event.data);
-    window.__appPort = channel.port1;
-    window.dispatchEvent(new MessageEvent('message', { data: 'TOKEN', ports: [channel.port2] }));
-  })()`);
+  await page.goto(`data:text/html,${encodeURIComponent(PAGE)}`);
+  await run(SETUP);
+  await run(`(0, eval)(${JSON.stringify(withPort(feature))}); window.__offer()`);
+}
+
+/**
+ * A fresh page with `feature` put in at document start (the web view's document-start scripts,
+ * played by Playwright's init script), after the scripts `before` (what the browser lacks) and
+ * before the page's own `pageScript`, then handed its port.
+ */
+async function pageAtStart(feature, { before = '', pageScript = '' } = {}) {
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+  if (before) await page.addInitScript(before);
+  await page.addInitScript(withPort(feature));
+  await page.goto(`data:text/html,${encodeURIComponent(`${PAGE}<script>${pageScript}</script>`)}`);
+  await run(SETUP);
+  await run('window.__offer()');
 }
 
 /** `code` runs with the user's tap. */
@@ -336,3 +366,74 @@ test('one tap, one copy: a second copy on the same tap is refused, the next tap 
   await appAnswers({ copied: true });
   assert.equal(await outcome(), 'ok:');
 });
+
+/** What each feature asks the app for, and the answer that makes it succeed. */
+const FEATURES = [
+  { feature: 'share.js', ask: (text) => `navigator.share({ text: ${JSON.stringify(text)} })`, yes: { opened: true } },
+  { feature: 'clipboard.js', ask: (text) => `navigator.clipboard.writeText(${JSON.stringify(text)})`, yes: { copied: true } },
+];
+
+/**
+ * Runs `code` (giving a promise) without a gesture: its outcome, or 'sent' as soon as the app got
+ * a request from it (which then waits for an answer), so a fault ends here at once.
+ */
+async function attempt(code) {
+  const before = (await fromPage(page)).length;
+  await run(`void (${code}).then(() => window.__outcome.push('ok:'), (e) => window.__outcome.push(e.name))`);
+  await page.waitForFunction((n) => window.__outcome.length > 0 || window.__fromPage.length > n, before);
+  if ((await fromPage(page)).length > before) return 'sent';
+  return page.evaluate(() => window.__outcome.shift());
+}
+
+const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+
+/** Touches the web view gets, none of them a tap. */
+const NOT_TAPS = {
+  'a scroll': async () => {
+    await touch('touchStart', [{ x: 100, y: 400 }]);
+    for (let y = 380; y >= 100; y -= 20) await touch('touchMove', [{ x: 100, y }]);
+    await touch('touchEnd', []);
+    assert.ok((await run('window.scrollY')) > 0, 'the page scrolled');
+    await run('window.scrollTo(0, 0)');
+  },
+  'two fingers': async () => {
+    await touch('touchStart', [{ x: 100, y: 400, id: 1 }]);
+    await touch('touchStart', [{ x: 100, y: 400, id: 1 }, { x: 200, y: 400, id: 2 }]);
+    await touch('touchEnd', [{ x: 200, y: 400, id: 2 }]);
+    await touch('touchEnd', []);
+  },
+  'a modifier key alone': () => page.keyboard.press('Shift'),
+  Escape: () => page.keyboard.press('Escape'),
+};
+
+for (const { feature, ask, yes } of FEATURES) {
+  for (const [events, before] of [
+    ['pointer events', ''],
+    ['touch events only (Chromium before 55)', 'delete window.PointerEvent;'],
+  ]) {
+    test(`${feature} with ${events}: a scroll, a second finger or a modifier key after a tap lends it no second request`, async () => {
+      await pageAtStart(feature, { before });
+      await run(`window.__action = () => ${ask('tap')}`);
+      for (const [gesture, play] of Object.entries(NOT_TAPS)) {
+        // A tap, and the request it allows.
+        const asked = (await fromPage(page)).length;
+        await page.tap('#go');
+        await page.waitForFunction((n) => window.__fromPage.length > n, asked);
+        await appAnswers(yes);
+        assert.equal(await outcome(), 'ok:', gesture);
+
+        await play();
+        // Chromium still counts the tap as the user's, so only the script's own count refuses.
+        assert.equal(await run('navigator.userActivation.isActive'), true, gesture);
+        assert.equal(await attempt(ask(gesture)), 'NotAllowedError', gesture);
+      }
+      // The next tap asks again.
+      await page.tap('#go');
+      await page.waitForFunction((n) => window.__fromPage.length > n, Object.keys(NOT_TAPS).length);
+      assert.deepEqual(
+        (await fromPage(page)).map((m) => JSON.parse(m).text),
+        Array(Object.keys(NOT_TAPS).length + 1).fill('tap'),
+      );
+    });
+  }
+}
