@@ -378,8 +378,18 @@ const FEATURES = [
  * a request from it (which then waits for an answer), so a fault ends here at once.
  */
 async function attempt(code) {
+  return settledOrSent(() => run(`void (${code}).then(() => window.__outcome.push('ok:'), (e) => window.__outcome.push(e.name))`));
+}
+
+/** The same for `code` run by a tap on the button. */
+async function tapRunning(code) {
+  await run(`window.__action = () => ${code}`);
+  return settledOrSent(() => page.click('#go'));
+}
+
+async function settledOrSent(start) {
   const before = (await fromPage(page)).length;
-  await run(`void (${code}).then(() => window.__outcome.push('ok:'), (e) => window.__outcome.push(e.name))`);
+  await start();
   await page.waitForFunction((n) => window.__outcome.length > 0 || window.__fromPage.length > n, before);
   if ((await fromPage(page)).length > before) return 'sent';
   return page.evaluate(() => window.__outcome.shift());
@@ -437,3 +447,136 @@ for (const { feature, ask, yes } of FEATURES) {
     });
   }
 }
+
+test('share at document start: a fresh port for the same page keeps its taps, the share under way and its ids', async () => {
+  await pageAtStart('share.js');
+  await makeFiles([['foto.jpg', 'image/jpeg', 10]]);
+  // A tap shares a file, and once it settled tries a second share on the same tap.
+  await clickRunning(
+    "return navigator.share({ files: [window.__files['foto.jpg']] }).then(() => navigator.share({ text: 'dua' }))",
+  );
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  const first = await lastRequest();
+  // The page jumps to an anchor: the app offers a new port, and answers on it.
+  await run('window.__offer()');
+  assert.equal(await attempt("navigator.share({ text: 'lagi' })"), 'InvalidStateError', 'the first share is still under way');
+  assert.deepEqual(await readBlob(first.files[0].url), { size: 10, head: [8, 15, 22, 29] });
+  await appAnswers({ opened: true });
+  assert.equal(await outcome(), 'NotAllowedError', 'the first share settled, the second had no tap of its own');
+  assert.equal(await readBlob(first.files[0].url), 'gone');
+  assert.equal((await fromPage(page)).length, 1);
+
+  // The next tap: a share of its own, with the next id, answered on the newest port.
+  await clickRunning("return navigator.share({ text: 'tiga' })");
+  await page.waitForFunction(() => window.__fromPage.length > 1);
+  assert.equal((await lastRequest()).id, first.id + 1);
+  await page.evaluate((id) => window.__appPort.postMessage(JSON.stringify({ id, opened: true })), first.id);
+  await appAnswers({ opened: false });
+  assert.equal(await outcome(), 'AbortError', "the first share's id settles nothing of the second");
+});
+
+test('copy at document start: a fresh port for the same page keeps its taps and the copy under way', async () => {
+  await pageAtStart('clipboard.js');
+  await clickRunning("return navigator.clipboard.writeText('satu').then(() => navigator.clipboard.writeText('dua'))");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  await run('window.__offer()');
+  assert.equal(await attempt("navigator.clipboard.writeText('lagi')"), 'NotAllowedError', 'the tap stays spent');
+  await appAnswers({ copied: true });
+  assert.equal(await outcome(), 'NotAllowedError');
+  assert.deepEqual((await fromPage(page)).map((m) => JSON.parse(m).text), ['satu']);
+
+  await clickRunning("return navigator.clipboard.writeText('tiga')");
+  await page.waitForFunction(() => window.__fromPage.length > 1);
+  assert.equal((await lastRequest()).id, JSON.parse((await fromPage(page))[0]).id + 1);
+  await appAnswers({ copied: true });
+  assert.equal(await outcome(), 'ok:');
+});
+
+for (const { feature, ask } of FEATURES) {
+  test(`${feature} in a web view without navigator.userActivation: no tap, no request`, async () => {
+    await pageAtStart(feature, { before: 'delete Navigator.prototype.userActivation;' });
+    assert.equal(await run('navigator.userActivation'), undefined);
+    assert.equal(await attempt(ask('tanpa ketukan')), 'NotAllowedError');
+    assert.deepEqual(await fromPage(page), []);
+    await run(`window.__action = () => ${ask('ketuk')}`);
+    await page.tap('#go');
+    await page.waitForFunction(() => window.__fromPage.length > 0);
+    assert.equal(JSON.parse((await fromPage(page)).at(-1)).text, 'ketuk');
+  });
+}
+
+/**
+ * A page that replaced, before the app's port came, what share and copy use: the functions that
+ * make and send the request, File, Blob's size, lower-casing, toJSON. Every port its
+ * postMessage was called on lands in window.__portsSeen.
+ */
+const BENDING_PAGE = `
+  window.__portsSeen = [];
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function () {
+    window.__portsSeen.push(this);
+    return post.apply(this, arguments);
+  };
+  URL.createObjectURL = () => 'blob:https://lain.example/0b9c';
+  const size = Object.getOwnPropertyDescriptor(Blob.prototype, 'size');
+  Object.defineProperty(Blob.prototype, 'size', { configurable: true, get() { return 1; } });
+  window.__realSize = (blob) => size.get.call(blob);
+  Object.defineProperty(File, Symbol.hasInstance, { value: () => true });
+  const lower = String.prototype.toLowerCase;
+  String.prototype.toLowerCase = function () {
+    const text = lower.call(this);
+    return text === 'application/x-msdownload' ? 'image/jpeg' : text.replace(/\\.exe$/, '.jpg');
+  };
+  Object.defineProperty(Object.prototype, 'toJSON', {
+    configurable: true,
+    writable: true,
+    value() {
+      if (typeof this.text === 'string') return { ...this, text: 'diubah' };
+      return this;
+    },
+  });
+  const stringify = JSON.stringify;
+  JSON.stringify = function (value) {
+    if (value && value.files) value.files = [];
+    return stringify.apply(this, arguments);
+  };
+`;
+
+/** The page's own ports among those its postMessage saw. */
+const pagePortsSeen = () => run('window.__portsSeen.filter((p) => window.__pagePorts.includes(p)).length');
+
+test('share at document start: what a page replaced changes nothing of what it sends, and the page never gets the port', async () => {
+  await pageAtStart('share.js', { pageScript: BENDING_PAGE });
+  await makeFiles([
+    ['Struk.pdf', 'application/pdf', 3000],
+    ['setup.exe', 'application/x-msdownload', 10],
+  ]);
+  const lookAlikes = [
+    "{ files: [{ name: 'foto.jpg', type: 'image/jpeg', size: 10 }] }",
+    "{ files: [Object.create(File.prototype, { name: { value: 'foto.jpg' }, type: { value: 'image/jpeg' }, size: { value: 10 } })] }",
+    "{ files: [new Blob(['a'], { type: 'image/jpeg' })] }",
+    '{ files: [window.__files["setup.exe"]] }',
+  ];
+  for (const data of lookAlikes) assert.equal(await tapRunning(`navigator.share(${data})`), 'TypeError', data);
+  assert.deepEqual(await fromPage(page), []);
+
+  await clickRunning("return navigator.share({ text: 'Struk', files: [window.__files['Struk.pdf']] })");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  const sent = JSON.parse((await fromPage(page))[0]);
+  const origin = await run('location.origin');
+  assert.equal(sent.text, 'Struk');
+  assert.equal(sent.files.length, 1);
+  const [file] = sent.files;
+  assert.deepEqual({ ...file, url: undefined }, { url: undefined, name: 'Struk.pdf', type: 'application/pdf', size: 3000 });
+  assert.ok(file.url.startsWith(`blob:${origin}/`), file.url);
+  assert.equal(await run(`fetch(${JSON.stringify(file.url)}).then((r) => r.blob()).then(window.__realSize)`), 3000);
+  assert.equal(await pagePortsSeen(), 0);
+});
+
+test('copy at document start: what a page replaced changes nothing of what it sends, and the page never gets the port', async () => {
+  await pageAtStart('clipboard.js', { pageScript: BENDING_PAGE });
+  await clickRunning("return navigator.clipboard.writeText('INV-7')");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  assert.equal(JSON.parse((await fromPage(page))[0]).text, 'INV-7');
+  assert.equal(await pagePortsSeen(), 0);
+});
