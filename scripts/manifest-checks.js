@@ -158,7 +158,7 @@ function rotationProblems(application) {
 // through a grant for one file.
 const OWN_PROVIDERS = {
   'com.quorvel.tavimora.webview.filechooser.CaptureProvider': 'tavimora.capture',
-  'com.quorvel.tavimora.webview.sharedfiles.SharedFilesProvider': 'tavimora.share',
+  'com.quorvel.tavimora.webview.sharing.SharedFilesProvider': 'tavimora.share',
 };
 
 function providerProblems(application, appId) {

@@ -35,7 +35,7 @@ const GOOD = `<?xml version="1.0" encoding="utf-8"?>
     </activity>
     <provider android:name="expo.modules.filesystem.FileSystemFileProvider" android:authorities="com.example.portal.FileSystemFileProvider" android:exported="false" />
     <provider android:name="com.quorvel.tavimora.webview.filechooser.CaptureProvider" android:authorities="${APP_ID}.tavimora.capture" android:exported="false" android:grantUriPermissions="true" />
-    <provider android:name="com.quorvel.tavimora.webview.sharedfiles.SharedFilesProvider" android:authorities="${APP_ID}.tavimora.share" android:exported="false" android:grantUriPermissions="true" />
+    <provider android:name="com.quorvel.tavimora.webview.sharing.SharedFilesProvider" android:authorities="${APP_ID}.tavimora.share" android:exported="false" android:grantUriPermissions="true" />
   </application>
 </manifest>
 `;
@@ -81,7 +81,7 @@ describe('merged manifest checks', () => {
     ['a permission is lost', replace('<uses-permission android:name="android.permission.CAMERA" />', ''), /missing permission CAMERA/],
     ['a service is exported', inApplication('<service android:name="lib.Sync" android:exported="true" />'), /service lib\.Sync is exported/],
     ['a provider is exported', replace('android:exported="false"', 'android:exported="true"'), /provider expo\.modules\.filesystem\.FileSystemFileProvider is exported/],
-    ["the shared files' provider is lost", replace('<provider android:name="com.quorvel.tavimora.webview.sharedfiles.SharedFilesProvider"', '<provider android:name="lib.Other"'), /0 providers com\.quorvel\.tavimora\.webview\.sharedfiles\.SharedFilesProvider, expected 1/],
+    ["the shared files' provider is lost", replace('<provider android:name="com.quorvel.tavimora.webview.sharing.SharedFilesProvider"', '<provider android:name="lib.Other"'), /0 providers com\.quorvel\.tavimora\.webview\.sharing\.SharedFilesProvider, expected 1/],
     ["the shared files' provider gives no grants", replace('tavimora.share" android:exported="false" android:grantUriPermissions="true"', 'tavimora.share" android:exported="false"'), /SharedFilesProvider lacks android:grantUriPermissions/],
     ["the shared files' provider under another authority", replace(`${APP_ID}.tavimora.share`, 'lib.share'), /SharedFilesProvider has authorities lib\.share, expected .*\.tavimora\.share$/],
     ["the camera's provider without android:exported", replace('tavimora.capture" android:exported="false"', 'tavimora.capture"'), /CaptureProvider is not marked android:exported="false"/],

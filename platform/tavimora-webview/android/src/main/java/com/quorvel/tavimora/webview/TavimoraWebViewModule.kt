@@ -1,6 +1,7 @@
 package com.quorvel.tavimora.webview
 
 import android.app.Application
+import com.quorvel.tavimora.webview.cookies.PageCookies
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.AppLeaveWatcher
 import com.quorvel.tavimora.webview.lifecycle.LaunchLinks

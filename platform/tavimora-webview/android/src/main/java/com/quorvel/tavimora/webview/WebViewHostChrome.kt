@@ -9,12 +9,12 @@ import android.webkit.PermissionRequest
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
+import com.quorvel.tavimora.webview.fullscreen.FullscreenVideo
+import com.quorvel.tavimora.webview.geolocation.PageGeolocation
 import com.quorvel.tavimora.webview.pagedialogs.PageDialogBridge
 import com.quorvel.tavimora.webview.pagedialogs.PageDialogKind
 import com.quorvel.tavimora.webview.pageload.LoadEvents
-import com.quorvel.tavimora.webview.pagerequests.FullscreenVideo
-import com.quorvel.tavimora.webview.pagerequests.PageGeolocation
-import com.quorvel.tavimora.webview.pagerequests.PagePermissions
+import com.quorvel.tavimora.webview.permissions.PagePermissions
 
 /**
  * The [WebViewHost]'s WebChromeClient: each of the page's requests goes to the feature that

@@ -1,6 +1,6 @@
 package com.quorvel.tavimora.webview
 
-import com.quorvel.tavimora.webview.lifecycle.CookieFlusher
+import com.quorvel.tavimora.webview.cookies.CookieFlusher
 
 /** Counts flushes; Robolectric's CookieManager.flush() does nothing observable. */
 internal class RecordingCookieFlusher : CookieFlusher {

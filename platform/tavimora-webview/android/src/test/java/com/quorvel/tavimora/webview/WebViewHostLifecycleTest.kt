@@ -2,7 +2,7 @@ package com.quorvel.tavimora.webview
 
 import android.webkit.PermissionRequest.RESOURCE_AUDIO_CAPTURE
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
-import com.quorvel.tavimora.webview.pagerequests.PermissionResources
+import com.quorvel.tavimora.webview.permissions.PermissionResources
 import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse

@@ -3,7 +3,7 @@ package com.quorvel.tavimora.webview
 import android.webkit.PermissionRequest.RESOURCE_AUDIO_CAPTURE
 import android.webkit.PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
-import com.quorvel.tavimora.webview.pagerequests.PermissionResources
+import com.quorvel.tavimora.webview.permissions.PermissionResources
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertTrue
 import org.junit.Before

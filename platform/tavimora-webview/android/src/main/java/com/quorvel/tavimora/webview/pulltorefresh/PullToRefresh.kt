@@ -6,9 +6,9 @@ import android.view.View
 import android.view.accessibility.AccessibilityNodeInfo
 import android.webkit.WebView
 import com.quorvel.tavimora.webview.PageFeature
-import com.quorvel.tavimora.webview.pagerequests.SitePagePort
 import com.quorvel.tavimora.webview.pagescripts.PageScript
 import com.quorvel.tavimora.webview.pagescripts.PageScripts
+import com.quorvel.tavimora.webview.sharing.SitePagePort
 import org.json.JSONObject
 
 /**

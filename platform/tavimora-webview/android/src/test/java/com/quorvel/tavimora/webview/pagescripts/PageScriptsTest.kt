@@ -2,10 +2,10 @@ package com.quorvel.tavimora.webview.pagescripts
 
 import com.quorvel.tavimora.webview.pagefiles.DelayedBlobRevoke
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
-import com.quorvel.tavimora.webview.pagerequests.PageClipboard
-import com.quorvel.tavimora.webview.pagerequests.PagePrinting
-import com.quorvel.tavimora.webview.pagerequests.PageSharing
+import com.quorvel.tavimora.webview.printing.PagePrinting
 import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
+import com.quorvel.tavimora.webview.sharing.PageClipboard
+import com.quorvel.tavimora.webview.sharing.PageSharing
 import java.io.File
 import org.json.JSONObject
 import org.junit.Assert.assertEquals

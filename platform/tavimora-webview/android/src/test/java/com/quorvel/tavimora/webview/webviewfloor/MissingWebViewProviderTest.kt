@@ -7,10 +7,10 @@ import com.quorvel.tavimora.webview.MissingProviderShadowCookieManager
 import com.quorvel.tavimora.webview.MissingProviderShadowWebSettings
 import com.quorvel.tavimora.webview.MissingProviderShadowWebView
 import com.quorvel.tavimora.webview.ModuleLifecycleForwarder
-import com.quorvel.tavimora.webview.PageCookies
 import com.quorvel.tavimora.webview.TavimoraWebViewModule
 import com.quorvel.tavimora.webview.WebViewProviderState
-import com.quorvel.tavimora.webview.lifecycle.CookieFlusher
+import com.quorvel.tavimora.webview.cookies.CookieFlusher
+import com.quorvel.tavimora.webview.cookies.PageCookies
 import com.quorvel.tavimora.webview.lifecycle.WebViewWarmUp
 import org.junit.After
 import org.junit.Assert.assertEquals
