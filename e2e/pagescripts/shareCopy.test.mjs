@@ -580,3 +580,38 @@ test('copy at document start: what a page replaced changes nothing of what it se
   assert.equal(JSON.parse((await fromPage(page))[0]).text, 'INV-7');
   assert.equal(await pagePortsSeen(), 0);
 });
+
+for (const { feature, ask, yes } of FEATURES) {
+  test(`${feature}: a click that came with no tap of its own (as an accessibility service's) is a tap, a tap's own click is none`, async () => {
+    // Without navigator.userActivation the script's own count alone decides.
+    await pageAtStart(feature, { before: 'delete Navigator.prototype.userActivation;' });
+    // Each click asks, and once answered asks again.
+    await run(`window.__action = () => ${ask('klik')}.then(() => ${ask('lagi')})`);
+    for (const [how, click] of [
+      // Enter as a key press alone: the browser clicks the button, with no keydown before it.
+      ['a click alone', () => cdp.send('Input.dispatchKeyEvent', { type: 'char', text: '\r', unmodifiedText: '\r' })],
+      ['a tap and its click', () => page.tap('#go')],
+    ]) {
+      const asked = (await fromPage(page)).length;
+      await run("document.getElementById('go').focus()");
+      await click();
+      await page.waitForFunction((n) => window.__fromPage.length > n, asked);
+      assert.equal((await lastRequest()).text, 'klik', how);
+      await appAnswers(yes);
+      assert.equal(await outcome(), 'NotAllowedError', how);
+      assert.equal((await fromPage(page)).length, asked + 1, how);
+    }
+  });
+}
+
+test("copy: a tap that copies as the finger lifts and again at its click copies once", async () => {
+  await pageAtStart('clipboard.js', { before: 'delete Navigator.prototype.userActivation;' });
+  await run(`document.getElementById('go').addEventListener('pointerup', () => {
+    navigator.clipboard.writeText('naik').then(() => window.__outcome.push('naik'), (e) => window.__outcome.push('naik:' + e.name));
+  })`);
+  await run("window.__action = () => navigator.clipboard.writeText('klik')");
+  await page.tap('#go');
+  await page.waitForFunction(() => window.__outcome.length > 0 || window.__fromPage.length > 1);
+  assert.deepEqual((await fromPage(page)).map((m) => JSON.parse(m).text), ['naik'], 'the click is no second tap');
+  assert.equal(await outcome(), 'NotAllowedError');
+});

@@ -63,6 +63,14 @@ function clipboard(config) {
   var spentTap = 0;
   var notTaps = setOf(['Alt', 'AltGraph', 'CapsLock', 'Control', 'Escape', 'Fn', 'FnLock', 'Hyper', 'Meta', 'NumLock', 'OS', 'ScrollLock', 'Shift', 'Super', 'Symbol', 'SymbolLock']);
   var spoiled = false;
+  // A tap's own click is no second tap; a click that came with none (an accessibility
+  // service's, as TalkBack's double tap) is one.
+  var awaitsClick = false;
+
+  function tapped() {
+    taps++;
+    awaitsClick = true;
+  }
 
   function watch(type, listener) {
     listen(
@@ -76,7 +84,15 @@ function clipboard(config) {
   }
 
   watch('keydown', function (event) {
-    if (notTaps[keyOf(event)] !== true) taps++;
+    if (notTaps[keyOf(event)] !== true) tapped();
+  });
+  // Space clicks once let go; any other key has clicked by then, or never does.
+  watch('keyup', function (event) {
+    if (keyOf(event) !== ' ') awaitsClick = false;
+  });
+  watch('click', function () {
+    if (!awaitsClick) taps++;
+    awaitsClick = false;
   });
   if (window.PointerEvent) {
     var pointerTypeOf = getter(PointerEvent.prototype, 'pointerType');
@@ -89,11 +105,12 @@ function clipboard(config) {
       delete fingers[id];
       fingerCount--;
       if (!up) spoiled = true;
-      else if (!spoiled && fingerCount === 0) taps++;
+      else if (!spoiled && fingerCount === 0) tapped();
     };
     watch('pointerdown', function (event) {
+      awaitsClick = false;
       if (pointerTypeOf(event) === 'mouse') {
-        taps++;
+        tapped();
         return;
       }
       spoiled = fingerCount > 0;
@@ -115,16 +132,17 @@ function clipboard(config) {
       spoiled = true;
     };
     watch('touchstart', function (event) {
+      awaitsClick = false;
       spoiled = lengthOf(touchesOf(event)) > 1;
     });
     watch('touchmove', spoil);
     watch('touchcancel', spoil);
     watch('touchend', function (event) {
-      if (lengthOf(touchesOf(event)) === 0 && !spoiled) taps++;
+      if (lengthOf(touchesOf(event)) === 0 && !spoiled) tapped();
     });
     watch('mousedown', function (event) {
       var source = sourceOf(event);
-      if (!source || firesTouchesOf(source) !== true) taps++;
+      if (!source || firesTouchesOf(source) !== true) tapped();
     });
   }
 

@@ -11,9 +11,11 @@
  * (chained on the first one's answer, or from a timer) is refused. A tap is what Chromium
  * gives the user's activation for: a finger lifted that neither scrolled nor had a second
  * finger beside it (a pointerup, where a scroll or a pinch ends in pointercancel), a mouse
- * button pressed, a key pressed that is neither a modifier alone nor Escape. Before pointer
- * events (Chromium 51 to 54), a touch of one finger that ended with no touchmove (Chromium
- * holds back moves within the touch slop), or a mouse button not played for a touch. Without
+ * button pressed, a key pressed that is neither a modifier alone nor Escape, and a click that
+ * came with none of these (an accessibility service's, as TalkBack's double tap; the click of
+ * a tap is no second tap). Before pointer events (Chromium 51 to 54), a touch of one finger
+ * that ended with no touchmove (Chromium holds back moves within the touch slop) stands for
+ * the lifted finger, and a mouse button not played for a touch for the mouse's. Without
  * navigator.userActivation only such a tap counts. The app checks the tap again on its side.
  *
  * Runs through page-port.js, once per page: the taps, the share under way and its ids are the
@@ -91,6 +93,14 @@ function share(config) {
   var spentTap = 0;
   var notTaps = setOf(['Alt', 'AltGraph', 'CapsLock', 'Control', 'Escape', 'Fn', 'FnLock', 'Hyper', 'Meta', 'NumLock', 'OS', 'ScrollLock', 'Shift', 'Super', 'Symbol', 'SymbolLock']);
   var spoiled = false;
+  // A tap's own click is no second tap; a click that came with none (an accessibility
+  // service's, as TalkBack's double tap) is one.
+  var awaitsClick = false;
+
+  function tapped() {
+    taps++;
+    awaitsClick = true;
+  }
 
   function watch(type, listener) {
     listen(
@@ -104,7 +114,15 @@ function share(config) {
   }
 
   watch('keydown', function (event) {
-    if (notTaps[keyOf(event)] !== true) taps++;
+    if (notTaps[keyOf(event)] !== true) tapped();
+  });
+  // Space clicks once let go; any other key has clicked by then, or never does.
+  watch('keyup', function (event) {
+    if (keyOf(event) !== ' ') awaitsClick = false;
+  });
+  watch('click', function () {
+    if (!awaitsClick) taps++;
+    awaitsClick = false;
   });
   if (window.PointerEvent) {
     var pointerTypeOf = getter(PointerEvent.prototype, 'pointerType');
@@ -117,11 +135,12 @@ function share(config) {
       delete fingers[id];
       fingerCount--;
       if (!up) spoiled = true;
-      else if (!spoiled && fingerCount === 0) taps++;
+      else if (!spoiled && fingerCount === 0) tapped();
     };
     watch('pointerdown', function (event) {
+      awaitsClick = false;
       if (pointerTypeOf(event) === 'mouse') {
-        taps++;
+        tapped();
         return;
       }
       spoiled = fingerCount > 0;
@@ -143,16 +162,17 @@ function share(config) {
       spoiled = true;
     };
     watch('touchstart', function (event) {
+      awaitsClick = false;
       spoiled = lengthOf(touchesOf(event)) > 1;
     });
     watch('touchmove', spoil);
     watch('touchcancel', spoil);
     watch('touchend', function (event) {
-      if (lengthOf(touchesOf(event)) === 0 && !spoiled) taps++;
+      if (lengthOf(touchesOf(event)) === 0 && !spoiled) tapped();
     });
     watch('mousedown', function (event) {
       var source = sourceOf(event);
-      if (!source || firesTouchesOf(source) !== true) taps++;
+      if (!source || firesTouchesOf(source) !== true) tapped();
     });
   }
 
