@@ -1,4 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigContext, ConfigError, type ExpoConfig } from 'expo/config';
 
 import * as site from './config/site';
 import { siteSettingsProblems } from './config/siteChecks';
@@ -6,16 +6,17 @@ import { siteLinkIntentFilters } from './config/siteLinks';
 import { REQUIRED_WEBVIEW_VERSION, webViewFloorProblem } from './config/webViewFloor';
 
 // Fail the build early on a setting of config/site.js (or a local start URL override) that the
-// app could not use, or that would point it at a place it must not open.
+// app could not use, or that would point it at a place it must not open. Expo's CLI says a
+// ConfigError's message once and without a stack trace, which would only point here.
 const siteProblems = siteSettingsProblems(site);
 if (siteProblems.length > 0) {
-  throw new Error(`config/site.js:\n${siteProblems.map((p) => `  ${p}`).join('\n')}`);
+  throw new ConfigError(`config/site.js:\n${siteProblems.map((p) => `  ${p}`).join('\n')}`, 'INVALID_CONFIG');
 }
 
 // The WebView the app asks for (config/webViewFloor.js) can only be raised above the safe floor.
 const webViewFloorSetting = webViewFloorProblem(REQUIRED_WEBVIEW_VERSION);
 if (webViewFloorSetting) {
-  throw new Error(`REQUIRED_WEBVIEW_VERSION: ${webViewFloorSetting}`);
+  throw new ConfigError(`REQUIRED_WEBVIEW_VERSION: ${webViewFloorSetting}`, 'INVALID_CONFIG');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

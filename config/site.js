@@ -32,7 +32,7 @@ const settings = {
    */
   signingCertificateFingerprints: [],
 
-  /** The EAS project (`npx eas init` prints its id); empty until the project is linked. */
+  /** The EAS project (`npm run eas -- init` prints its id); empty until the project is linked. */
   easProjectId: '',
 };
 

@@ -352,6 +352,39 @@ export async function runCases({ page, context, appUrl, previewOrigin, screensho
       },
     ],
     [
+      "the page's share and copy, one a tap: the app names what the phone would share, the text lands in the browser's clipboard",
+      async () => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: previewOrigin });
+        const outcome = siteFrame.locator('#outcome');
+        const frame = siteDocument();
+        const tapped = async (button) => {
+          await frame.evaluate(() => (document.getElementById('outcome').textContent = ''));
+          await siteFrame.locator(button).click();
+          await outcome.filter({ hasText: /./ }).waitFor({ timeout: 5000 });
+          return outcome.textContent();
+        };
+        // Called again by the run without another tap: refused.
+        const again = (call) =>
+          frame.evaluate((call) => {
+            const asked = call === 'share' ? navigator.share({ text: 'lagi' }) : navigator.clipboard.writeText('lagi');
+            return asked.then(() => 'ok', (error) => error.name);
+          }, call);
+
+        assert.equal(await tapped('#share-bill'), 'ok');
+        await message('Di ponsel, menu Bagikan Android terbuka untuk: Tagihan · tagihan.pdf (16 B)').waitFor({ timeout: 2000 });
+        await shot('share-shown');
+        assert.equal(await again('share'), 'NotAllowedError');
+
+        assert.equal(await tapped('#copy-code'), 'ok');
+        // The browser's own clipboard, read past the page script that keeps the page from reading it.
+        assert.equal(await frame.evaluate(() => Clipboard.prototype.readText.call(navigator.clipboard)), 'KODE-4821');
+        assert.equal(await again('copy'), 'NotAllowedError');
+        assert.equal(await frame.evaluate(() => Clipboard.prototype.readText.call(navigator.clipboard)), 'KODE-4821');
+        await message('Disalin.').waitFor({ timeout: 10_000 });
+        await context.clearPermissions();
+      },
+    ],
+    [
       "the page's prompt() at double font size, in the room the keyboard leaves: the text scrolls, the field and every button stay whole",
       async () => {
         const dialog = page.locator(PAGE_DIALOG);

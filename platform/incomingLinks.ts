@@ -12,8 +12,9 @@ export const incomingLinks: IncomingLinks = {
   // when the app is reopened from Recents or restored after its process ended: that link
   // was followed already, so the app opens as from its icon instead of moving the user there.
   async initialLink() {
-    const url = await Linking.getInitialURL();
-    if (url === null) return null;
+    // No launch link is null on React Native today, undefined on newer versions.
+    const url: string | null | undefined = await Linking.getInitialURL();
+    if (url == null || url === '') return null;
     return (await launchLinkIsStale()) ? null : url;
   },
   subscribe(listener) {

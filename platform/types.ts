@@ -214,6 +214,20 @@ export interface EmbeddedWebViewProps {
   onPullToRefresh?: () => void;
   /** A page of the site copied a text, on an Android that does not confirm copies itself. */
   onCopied?: () => void;
+  /**
+   * The browser preview only: a page of the site shared this, which the phone hands to Android's
+   * share sheet (a sheet of the system's, which the app never hears of).
+   */
+  onShareShown?: (share: PageShare) => void;
+}
+
+/** What a page of the site shares (navigator.share), as the share sheet would get it. */
+export interface PageShare {
+  title: string | null;
+  text: string | null;
+  url: string | null;
+  /** The files, as read from the page: their names and sizes in bytes. */
+  files: { name: string; size: number }[];
 }
 
 export interface Cookie {

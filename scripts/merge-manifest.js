@@ -5,9 +5,9 @@
 // `npx expo run:android` stops `npm test` too, with the merger's message.
 //
 // The merged manifest is written to MERGED_MANIFEST; scripts/check-prebuild.js
-// checks that one. Where the merger is not installed it is installed when this
-// machine can (apt-get, as root); elsewhere the step says why it is skipped and
-// exits 0, so the other steps still run.
+// checks that one. Where the merger is not installed the step installs nothing:
+// it says why it is skipped and what to install, and exits 77 (skipped), so the
+// other steps still run and `npm test` names it at the end.
 //
 // Libraries merged: the Expo modules (expo-modules-autolinking resolve), the
 // React Native modules (expo-modules-autolinking react-native-config, the
@@ -56,30 +56,13 @@ function mergerClasspath() {
   return classpath;
 }
 
-function aptInstall() {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () =>
-    spawnSync('apt-get', ['install', '-y', '-qq', MERGER_PACKAGE], { env, stdio: ['ignore', 'ignore', 'inherit'] }).status === 0;
-  if (install()) return true;
-  // A fresh machine may not have the package lists yet.
-  spawnSync('apt-get', ['update', '-qq'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
-  return install();
-}
-
-/** { classpath } when the merger can run, else { skipped: why }. Installs it where it may. */
-function findOrInstallMerger() {
-  if (!onPath('java')) return { skipped: 'no java on PATH (a JDK 17 or newer is needed)' };
-  if (!onPath('dpkg')) return { skipped: `no dpkg: the merger comes from Debian's ${MERGER_PACKAGE}` };
-  let classpath = mergerClasspath();
-  if (classpath) return { classpath };
-  if (!onPath('apt-get')) return { skipped: `${MERGER_PACKAGE} is not installed and there is no apt-get` };
-  if (process.getuid?.() !== 0) {
-    return { skipped: `${MERGER_PACKAGE} is not installed and installing it needs root (apt-get install -y ${MERGER_PACKAGE})` };
-  }
-  console.log(`Installing ${MERGER_PACKAGE} (Android's manifest merger)`);
-  if (!aptInstall()) throw new Error(`apt-get install -y ${MERGER_PACKAGE} failed`);
-  classpath = mergerClasspath();
-  if (!classpath) throw new Error(`${MERGER_PACKAGE} is installed but its jars are not where dpkg -L says`);
+/** { classpath } when the merger can run, else { skipped: why, install: the command that brings it }. */
+function findMerger() {
+  const install = `sudo apt-get install ${MERGER_PACKAGE}`;
+  if (!onPath('java')) return { skipped: 'no java on PATH', install: 'a JDK 17 or newer on PATH' };
+  if (!onPath('dpkg')) return { skipped: `no dpkg: the merger comes from Debian's ${MERGER_PACKAGE}`, install: `Debian or Ubuntu with ${install}` };
+  const classpath = mergerClasspath();
+  if (!classpath) return { skipped: `${MERGER_PACKAGE} (Android's manifest merger) is not installed`, install };
   return { classpath };
 }
 
@@ -245,11 +228,14 @@ function merge(classpath) {
   console.log(`Manifest merge ok: app + ${libraries.length} library manifests -> ${path.relative(root, MERGED_MANIFEST)}`);
 }
 
+// The exit status of a check that cannot run on this machine (scripts/check.sh says "skipped").
+const SKIPPED = 77;
+
 function main() {
-  const merger = findOrInstallMerger();
+  const merger = findMerger();
   if (merger.skipped) {
-    console.log(`Manifest merge skipped: ${merger.skipped}`);
-    return;
+    console.log(`Manifest merge skipped: ${merger.skipped}; install: ${merger.install}`);
+    process.exit(SKIPPED);
   }
   merge(merger.classpath);
 }

@@ -42,6 +42,11 @@ else
 fi
 major=$(java_major "$JAVA_HOME")
 echo "JDK $major ($JAVA_HOME)"
+# Maven and its plugins use sun.misc.Unsafe, which JDK 24 and newer warn about on every run:
+# the build tools' own internals, nothing of ours.
+if [ "${major:-0}" -ge 24 ]; then
+  export MAVEN_OPTS="${MAVEN_OPTS:+$MAVEN_OPTS }--sun-misc-unsafe-memory-access=allow"
+fi
 if [ "${major:-0}" -lt 21 ]; then
   echo "JDK 21 or newer not in use: compiling and testing against Android 14 (API 34) instead of 16 (API 36)"
 fi

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 /**
  * Captures hardware-back listeners so a test can press the system back
@@ -22,7 +22,9 @@ export function installBackButton() {
     press(): boolean {
       let handled = false;
       act(() => {
-        handled = [...listeners].reverse().some((listener) => listener() === true);
+        // As React Native does: one event, newest listener first, until one handles it.
+        const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+        handled = [...listeners].reverse().some((listener) => listener(event) === true);
       });
       return handled;
     },

@@ -11,6 +11,7 @@ import type {
   EmbeddedWebViewProps,
   PageDialogAnswer,
   PageDialogRequest,
+  PageShare,
   PermissionRequest,
   PermissionResponse,
   Platform,
@@ -99,6 +100,10 @@ export class FakeWebViewHandle {
   /** A page of the site copied a text (an Android below 13). */
   copied(): void {
     act(() => this.current.onCopied?.());
+  }
+  /** A page of the site shared this (the browser preview, where no share sheet opens). */
+  shareShown(share: PageShare): void {
+    act(() => this.current.onShareShown?.(share));
   }
   download(request: DownloadStartRequest): void {
     act(() => this.current.onDownloadStartRequest?.(request));

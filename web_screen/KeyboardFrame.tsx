@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ComponentRef, type ReactNode, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useKeyboardOverlap } from './keyboardOverlap';
@@ -17,12 +17,12 @@ export function KeyboardFrame({
   testID?: string;
   children: ReactNode;
 }) {
-  const frame = useRef<View>(null);
-  const overlap = useKeyboardOverlap(frame);
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  const { overlap, onLayout } = useKeyboardOverlap(frame);
   return (
     // Padding on the outer view, so that the stack inside (absolutely placed children too) ends
     // at the keyboard's top edge while the outer view, measured against it, keeps its size.
-    <View ref={frame} testID={testID} style={[style, { paddingBottom: overlap }]}>
+    <View ref={frame} testID={testID} style={[style, { paddingBottom: overlap }]} onLayout={onLayout}>
       <View testID={`${testID}-stack`} style={styles.stack}>
         {children}
       </View>

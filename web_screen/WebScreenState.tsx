@@ -27,7 +27,7 @@ import {
   STARTUP_PERMISSIONS,
 } from './pagePermissions';
 import { startUrl } from './startUrl';
-import { texts } from './texts';
+import { shareShownText, texts } from './texts';
 import { hostOf } from './url';
 import { checkWebView, openStorePage } from './webViewFloor';
 import type { WebViewProblem } from './WebViewNotice';
@@ -250,6 +250,7 @@ export class WebScreenState {
         onWebViewUnavailable={(reason) => this.onWebViewUnavailable(reason)}
         onPullToRefresh={() => void this._refreshFromPull()}
         onCopied={() => this._showMessage(texts.copied)}
+        onShareShown={(share) => this._showMessage(shareShownText(share))}
       />
     );
   }

@@ -1,5 +1,6 @@
 // Every text the app shows to the user or has the screen reader say.
 import { appName } from '../config/site';
+import type { PageShare } from '../platform/types';
 
 export const texts = {
   offlineTitle: 'Oops.. sambungan terputus',
@@ -38,4 +39,25 @@ export const texts = {
 /** The title of a dialog raised by a frame of another origin than the page shown. */
 export function dialogFromFrameTitle(host: string): string {
   return host === '' ? 'Bingkai lain di halaman ini' : `Bingkai dari ${host} di halaman ini`;
+}
+
+/** A size in bytes as the phone's file lists write it (1 KB = 1024 bytes, a decimal comma). */
+export function fileSizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const [size, unit] = bytes < 1024 * 1024 ? [bytes / 1024, 'KB'] : [bytes / (1024 * 1024), 'MB'];
+  return `${size.toFixed(1).replace('.', ',')} ${unit}`;
+}
+
+/** Long enough to recognise a shared text by, short enough for the message bar. */
+const SHARED_PART_CHARS = 80;
+
+/**
+ * The browser preview's stand-in for Android's share sheet: what the phone would share, the
+ * page's title, text and address, and each file by name and size.
+ */
+export function shareShownText(share: PageShare): string {
+  const clip = (part: string) => (part.length > SHARED_PART_CHARS ? `${part.slice(0, SHARED_PART_CHARS - 1)}…` : part);
+  const parts = [share.title, share.text, share.url].filter((part): part is string => part !== null).map(clip);
+  parts.push(...share.files.map((file) => `${clip(file.name)} (${fileSizeText(file.size)})`));
+  return `Di ponsel, menu Bagikan Android terbuka untuk: ${parts.join(' · ')}`;
 }

@@ -29,8 +29,12 @@ describe("links on the phone, through React Native's Linking", () => {
     await expect(incomingLinks.initialLink()).resolves.toBe(expected);
   });
 
-  it('no launch link: the module is not asked', async () => {
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['an empty address', ''],
+  ])('no launch link (%s): the module is not asked', async (_case, initial) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initial as string | null);
     mockNative.launchLinkIsStale.mockClear();
     await expect(incomingLinks.initialLink()).resolves.toBeNull();
     expect(mockNative.launchLinkIsStale).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { currentSiteAddresses, toPreviewUrl } from '../previewSite.web';
 import type { EmbeddedWebViewProps } from '../types';
 import { FrameSession, serverDownloadEvents } from './frame.web';
+import { serverPageScripts } from './tappedRequests.web';
 
 /**
  * The web view in a browser: an iframe on the first request's address, as the
@@ -23,7 +24,15 @@ export function IframeWebView(props: EmbeddedWebViewProps) {
   useEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return;
-    const session = new FrameSession(frame, initialUrl, () => latest.current, site, serverDownloadEvents);
+    const session = new FrameSession(
+      frame,
+      initialUrl,
+      () => latest.current,
+      site,
+      serverDownloadEvents,
+      () => performance.now(),
+      serverPageScripts,
+    );
     latest.current.onWebViewCreated?.(session.controller);
     session.start();
     return () => session.close();

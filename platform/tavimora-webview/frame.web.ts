@@ -11,11 +11,13 @@
 // the offer to stop a page's flood of them, as on the phone); the page cannot
 // wait for that answer as it does on the phone, and `confirm`,
 // `prompt` and the before-unload prompt, whose answers the page needs at once,
-// stay the browser's own.
+// stay the browser's own. Share and copy are given to each document of the site
+// once it has loaded, by the app's own page scripts (tappedRequests.web.ts).
 // A document of another origin (a link off the site) can only be seen to
 // finish loading.
 import { DOWNLOAD_EVENT, EVENTS_PATH, LOAD_ERROR_MARKER } from '../../config/preview';
 import { toPreviewUrl, toSiteUrl, type SiteAddresses } from '../previewSite.web';
+import { attachTappedRequests, noPageScripts, type PageScriptSource } from './tappedRequests.web';
 import type {
   Cookie,
   CookieStore,
@@ -48,6 +50,8 @@ export type FrameHandlers = Pick<
   | 'onDownloadStartRequest'
   | 'onPermissionRequest'
   | 'onPageDialog'
+  | 'onCopied'
+  | 'onShareShown'
 >;
 
 /** Subscribes to the downloads the preview server saw; returns the unsubscribe. */
@@ -190,6 +194,8 @@ export class FrameSession {
   private watched: { win: FrameWindow; navigation: Navigation | null } | null = null;
   /** Ends the app's dialogs of the document watched, once it is left. */
   private endDialogs: () => void = () => undefined;
+  /** Ends the share and copy of the document watched, once it is left. */
+  private endTappedRequests: () => void = () => undefined;
   private unsubscribeDownloads: () => void = () => undefined;
   /** Handles given out for files the page made; the browser saves them itself, so none is kept. */
   private pageFiles = 0;
@@ -201,8 +207,10 @@ export class FrameSession {
     private readonly handlers: () => FrameHandlers,
     private readonly site: SiteAddresses,
     private readonly downloads: DownloadEvents,
-    /** Milliseconds on a clock that only goes forward: when the page's dialogs came. */
+    /** Milliseconds on a clock that only goes forward: when the page's dialogs and taps came. */
     private readonly clock: () => number = () => performance.now(),
+    /** The app's page scripts for share and copy. */
+    private readonly pageScripts: PageScriptSource = noPageScripts,
   ) {
     this.controller = {
       canGoBack: async () => this.canGoBack(),
@@ -316,12 +324,26 @@ export class FrameSession {
     else win.addEventListener('beforeunload', this.onPageHide);
     this.routeCaptureRequests(win);
     this.routeAlerts(win);
+    if (this.showsSite(win)) {
+      this.endTappedRequests = attachTappedRequests(win, this.handlers, this.pageScripts, this.clock);
+    }
+  }
+
+  /** Whether the frame's document is a page of the site (as the phone's web view checks its origin). */
+  private showsSite(win: Window): boolean {
+    try {
+      return new URL(this.siteUrlOf(win)).origin === this.site.siteOrigin;
+    } catch {
+      return false;
+    }
   }
 
   private unwatch(): void {
     const watched = this.watched;
     this.watched = null;
     this.endDialogs();
+    this.endTappedRequests();
+    this.endTappedRequests = () => undefined;
     if (watched === null) return;
     try {
       watched.win.removeEventListener('pagehide', this.onPageHide);

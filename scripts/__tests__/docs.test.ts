@@ -48,7 +48,7 @@ it.each(pages)('%s links only to files and headings that exist', (page) => {
   expect(broken).toEqual([]);
 });
 
-it('names the Node version package.json requires', () => {
-  const required = /\^?(\d+\.\d+\.\d+)/.exec(JSON.parse(read('package.json')).engines.node)?.[1];
-  expect(read('README.md')).toContain(`Node.js ${required} or newer`);
+it('names the Node versions package.json requires, as engines says them', () => {
+  const required: string = JSON.parse(read('package.json')).engines.node;
+  expect(read('README.md')).toContain(`Node.js \`${required}\``);
 });

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkPortFree, PreviewStartError, startPreviewServer } from './server.mjs';
-import { ensureWebExport } from './webExport.mjs';
+import { ensureWebExport, WebExportError } from './webExport.mjs';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DEFAULT_PORT = 8081;
@@ -32,8 +32,10 @@ function portFrom(raw) {
 }
 
 async function main() {
-  const problem = startUrlProblem(START_URL);
-  if (problem) fail(`EXPO_PUBLIC_START_URL: ${problem}`);
+  // Plain http to this machine only from the local override, as the app's build takes it.
+  const local = Boolean(process.env.EXPO_PUBLIC_START_URL);
+  const problem = startUrlProblem(START_URL, { local });
+  if (problem) fail(`${local ? 'EXPO_PUBLIC_START_URL' : 'siteStartUrl'}: ${problem}`);
   const port = portFrom(process.env.PORT);
   const noNetwork = process.env.PREVIEW_NO_NETWORK === '1';
   // Before the build, which can take a minute.
@@ -55,4 +57,11 @@ async function main() {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error) => fail(error instanceof PreviewStartError ? error.message : (error?.stack ?? String(error))));
+main().catch((error) => {
+  if (error instanceof WebExportError) {
+    // The export's own words first, as it wrote them; then the preview's one line.
+    if (error.output !== '') process.stderr.write(error.output.endsWith('\n') ? error.output : `${error.output}\n`);
+    fail(error.message);
+  }
+  fail(error instanceof PreviewStartError ? error.message : (error?.stack ?? String(error)));
+});

@@ -2,7 +2,7 @@
 // itself, what it changes in the site's answers and what it leaves alone.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
@@ -203,6 +203,21 @@ describe('the preview server against a stand-in site', { timeout: FILE_LIMIT_MS 
     assert.equal((await get(preview.port, '/_expo/static/app.js')).body, 'app bundle');
     assert.equal((await get(preview.port, '/assets/site-logo.png')).body, 'site /assets/site-logo.png');
     assert.equal((await get(preview.port, '/')).body, 'site /');
+  });
+
+  test("share and copy's page scripts are the app's own, with the arguments the app calls them with, and no token", async () => {
+    const answer = await get(preview.port, '/__preview/page-scripts');
+    assert.equal(answer.status, 200);
+    const { scripts, arguments: args } = JSON.parse(answer.body);
+    const module = path.resolve(import.meta.dirname, '../../platform/tavimora-webview/android/src');
+    const fixture = JSON.parse(await readFile(path.join(module, 'test/resources/pagescripts/arguments.json'), 'utf8'));
+    assert.deepEqual(Object.keys(scripts), ['share.js', 'clipboard.js']);
+    for (const file of Object.keys(scripts)) {
+      assert.equal(scripts[file], await readFile(path.join(module, 'main/assets/pagescripts', file), 'utf8'));
+      const { token, ...rest } = fixture[file];
+      assert.equal(typeof token, 'string');
+      assert.deepEqual(args[file], rest);
+    }
   });
 
   test("the site's page comes decoded, with its own links on the preview and its cookies kept for it", async () => {

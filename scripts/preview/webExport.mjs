@@ -55,6 +55,17 @@ async function exists(file) {
   }
 }
 
+/**
+ * The web export failed: `output` is what it wrote, the message one line of the preview's to
+ * follow it (the preview's own stack would say nothing about the app's fault).
+ */
+export class WebExportError extends Error {
+  constructor(message, output = '') {
+    super(message);
+    this.output = output;
+  }
+}
+
 function runExport(project, outputDir, startUrl, metroTmp) {
   return new Promise((resolve, reject) => {
     const expo = path.join(project, 'node_modules', '.bin', 'expo');
@@ -73,10 +84,10 @@ function runExport(project, outputDir, startUrl, metroTmp) {
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
+    child.on('error', (error) => reject(new WebExportError(`cannot run ${path.relative(project, expo)} (${error.code ?? error.message}): run npm ci first`)));
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output}`));
+      else reject(new WebExportError(`the web export (expo export --platform web) failed (${signal ?? `exit ${code}`}); its output is above`, output));
     });
   });
 }

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { createFakePlatform } from '../../testing/fakePlatform';
@@ -106,6 +106,30 @@ describe('soft keyboard', () => {
       expect(stack(DIALOG_FRAME).getByTestId(id)).toBeTruthy();
     }
 
+    keyboardHides();
+    expect(bottomPadding(DIALOG_FRAME)).toBe(0);
+  });
+
+  // The user typed in a field of the page and the page asks on Enter: Android sends no new
+  // keyboardDidShow for the keyboard that stays up.
+  it.each([
+    ['the keyboard is up: the dialog ends at its top edge', false, 320],
+    ['the keyboard went before: nothing is padded', true, 0],
+  ])('a prompt opened after the keyboard came, %s', async (_case, hiddenFirst, padding) => {
+    const { fake } = await renderWebScreen();
+    placeFrame(0, SCREEN_HEIGHT);
+    keyboardShows(480);
+    if (hiddenFirst) keyboardHides();
+
+    fake.webView.pageDialog({ kind: 'prompt', message: 'Nama?', offerToStop: false });
+    await flush();
+    placeFrame(0, SCREEN_HEIGHT, DIALOG_FRAME);
+    fireEvent(screen.getByTestId(DIALOG_FRAME), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: SCREEN_HEIGHT } },
+    });
+
+    expect(bottomPadding(DIALOG_FRAME)).toBe(padding);
+    expect(stack(DIALOG_FRAME).getByTestId('page-dialog-ok')).toBeTruthy();
     keyboardHides();
     expect(bottomPadding(DIALOG_FRAME)).toBe(0);
   });

@@ -96,3 +96,25 @@ describe('copy', () => {
     expect(screen.getByText('Disalin.')).toBeTruthy();
   });
 });
+
+describe('share, in the browser preview', () => {
+  const NO_SHARE = { title: null, text: null, url: null, files: [] };
+  it.each([
+    ['a text', { ...NO_SHARE, text: 'Tagihan Januari' }, 'Tagihan Januari'],
+    [
+      'a title and an address',
+      { ...NO_SHARE, title: 'Tagihan', url: 'https://portal.example.test/tagihan/1' },
+      'Tagihan · https://portal.example.test/tagihan/1',
+    ],
+    [
+      'files by name and size',
+      { ...NO_SHARE, files: [{ name: 'nota.pdf', size: 512 }, { name: 'foto.jpg', size: 1_258_291 }] },
+      'nota.pdf (512 B) · foto.jpg (1,2 MB)',
+    ],
+    ['a long text, cut', { ...NO_SHARE, text: 'a'.repeat(500) }, `${'a'.repeat(79)}…`],
+  ])('%s: the message bar names what the phone would share', async (_case, share, named) => {
+    const fake = await onlineScreen();
+    fake.webView.shareShown(share);
+    expect(screen.getByText(`Di ponsel, menu Bagikan Android terbuka untuk: ${named}`)).toBeTruthy();
+  });
+});

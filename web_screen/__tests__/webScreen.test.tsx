@@ -84,7 +84,7 @@ describe('web view creation', () => {
     });
   });
 
-  it('subscribes to all ten page events', async () => {
+  it('subscribes to all its page events', async () => {
     const { fake } = await renderWebScreen();
     const handlers = Object.keys(fake.webView.props ?? {}).filter((key) => key.startsWith('on'));
     expect(handlers.sort()).toEqual([
@@ -98,6 +98,7 @@ describe('web view creation', () => {
       'onPullToRefresh',
       'onReceivedError',
       'onReceivedHttpError',
+      'onShareShown',
       'onWebViewCreated',
       'onWebViewUnavailable',
     ]);

@@ -5,6 +5,6 @@ object BuildConfig {
   const val DEBUG: Boolean = false
   const val LIBRARY_PACKAGE_NAME: String = "expo.modules"
   const val BUILD_TYPE: String = "release"
-  const val EXPO_MODULES_CORE_VERSION: String = "56.0.27"
+  const val EXPO_MODULES_CORE_VERSION: String = "57.0.26"
   const val IS_NEW_ARCHITECTURE_ENABLED: Boolean = true
 }

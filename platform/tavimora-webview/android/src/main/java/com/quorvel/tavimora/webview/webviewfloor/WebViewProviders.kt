@@ -36,7 +36,8 @@ internal object WebViewProviders {
   }
 
   private fun providerOf(info: PackageInfo): WebViewProvider? {
-    val name = info.packageName?.takeIf { it.isNotEmpty() } ?: return null
+    // Android marks packageName non-null; an empty one names no provider.
+    val name = info.packageName.takeIf { it.isNotEmpty() } ?: return null
     return WebViewProvider(name, info.versionName)
   }
 }
