@@ -47,8 +47,9 @@ function clipboard(config) {
   var rejected = call.bind(Promise.reject, Promise);
   var Failure = DOMException;
   var WrongType = TypeError;
-  var keyOf = getter(KeyboardEvent.prototype, 'key');
-  var activationOf = own(Navigator.prototype, 'userActivation') ? getter(Navigator.prototype, 'userActivation') : null;
+  var keyOf = getter(window.KeyboardEvent && KeyboardEvent.prototype, 'key');
+  var navigatorType = window.Navigator && Navigator.prototype;
+  var activationOf = navigatorType && own(navigatorType, 'userActivation') ? getter(navigatorType, 'userActivation') : null;
   var isActiveOf = getter(window.UserActivation && UserActivation.prototype, 'isActive');
 
   // A set of words with no inherited members a page could add.
@@ -124,9 +125,9 @@ function clipboard(config) {
       lifted(event, false);
     });
   } else {
-    var touchesOf = getter(TouchEvent.prototype, 'touches');
-    var lengthOf = getter(TouchList.prototype, 'length');
-    var sourceOf = getter(UIEvent.prototype, 'sourceCapabilities');
+    var touchesOf = getter(window.TouchEvent && TouchEvent.prototype, 'touches');
+    var lengthOf = getter(window.TouchList && TouchList.prototype, 'length');
+    var sourceOf = getter(window.UIEvent && UIEvent.prototype, 'sourceCapabilities');
     var firesTouchesOf = getter(window.InputDeviceCapabilities && InputDeviceCapabilities.prototype, 'firesTouchEvents');
     var spoil = function () {
       spoiled = true;
@@ -155,7 +156,7 @@ function clipboard(config) {
     return rejected(new Failure('Reading the clipboard is not allowed.', 'NotAllowedError'));
   }
 
-  var clipboardOf = getter(Navigator.prototype, 'clipboard');
+  var clipboardOf = getter(navigatorType, 'clipboard');
   var port = null;
   var pending = create(null);
   var nextId = 1;

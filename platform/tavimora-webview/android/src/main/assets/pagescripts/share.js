@@ -66,15 +66,16 @@ function share(config) {
   var Address = URL;
   var hrefOf = getter(URL.prototype, 'href');
   var protocolOf = getter(URL.prototype, 'protocol');
-  var baseOf = getter(Node.prototype, 'baseURI');
+  var baseOf = getter(window.Node && Node.prototype, 'baseURI');
   var createAddress = URL.createObjectURL;
   var revokeAddress = URL.revokeObjectURL;
   var FileKind = File;
   var nameOf = getter(File.prototype, 'name');
   var typeOf = getter(Blob.prototype, 'type');
   var sizeOf = getter(Blob.prototype, 'size');
-  var keyOf = getter(KeyboardEvent.prototype, 'key');
-  var activationOf = own(Navigator.prototype, 'userActivation') ? getter(Navigator.prototype, 'userActivation') : null;
+  var keyOf = getter(window.KeyboardEvent && KeyboardEvent.prototype, 'key');
+  var navigatorType = window.Navigator && Navigator.prototype;
+  var activationOf = navigatorType && own(navigatorType, 'userActivation') ? getter(navigatorType, 'userActivation') : null;
   var isActiveOf = getter(window.UserActivation && UserActivation.prototype, 'isActive');
 
   // A set of words with no inherited members a page could add.
@@ -154,9 +155,9 @@ function share(config) {
       lifted(event, false);
     });
   } else {
-    var touchesOf = getter(TouchEvent.prototype, 'touches');
-    var lengthOf = getter(TouchList.prototype, 'length');
-    var sourceOf = getter(UIEvent.prototype, 'sourceCapabilities');
+    var touchesOf = getter(window.TouchEvent && TouchEvent.prototype, 'touches');
+    var lengthOf = getter(window.TouchList && TouchList.prototype, 'length');
+    var sourceOf = getter(window.UIEvent && UIEvent.prototype, 'sourceCapabilities');
     var firesTouchesOf = getter(window.InputDeviceCapabilities && InputDeviceCapabilities.prototype, 'firesTouchEvents');
     var spoil = function () {
       spoiled = true;
