@@ -4,7 +4,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { PageShare } from '../types';
-import { ACTIVATION_WINDOW_MS, attachTappedRequests, MAX_CHARS, type PageScripts } from './tappedRequests.web';
+import {
+  ACTIVATION_WINDOW_MS,
+  attachTappedRequests,
+  MAX_CHARS,
+  MAX_SHARED_CHARS,
+  type PageScripts,
+} from './tappedRequests.web';
 
 const MODULE = path.join(__dirname, 'android', 'src');
 const ORIGIN = 'http://127.0.0.1:8081';
@@ -233,9 +239,10 @@ it('a document left hears no more taps and gets no answers', async () => {
   expect(t.shown).toEqual([]);
 });
 
-// The two bounds the preview's end holds that reach no page script's argument: the phone's own.
+// The bounds the preview's end holds that reach no page script's argument: the phone's own.
 it.each([
   ['sharing/PageSharing.kt', 'MAX_CHARS', MAX_CHARS],
+  ['sharing/PageSharing.kt', 'MAX_SHARED_CHARS', MAX_SHARED_CHARS],
   ['externalapps/AppStartGate.kt', 'ACTIVATION_WINDOW_MS', ACTIVATION_WINDOW_MS],
 ])('%s: %s is the same', (file, name, value) => {
   const kotlin = readFileSync(path.join(MODULE, 'main/java/com/quorvel/tavimora/webview', file), 'utf8');

@@ -30,8 +30,10 @@ export const serverPageScripts: PageScriptSource = (() => {
 /** No page scripts: pages get neither share nor copy. */
 export const noPageScripts: PageScriptSource = () => Promise.reject(new Error('no page scripts'));
 
-/** PageSharing.MAX_CHARS: far more than anyone shares, well below what an intent can carry. */
+/** PageSharing.MAX_CHARS: the most a copy puts on the clipboard. */
 export const MAX_CHARS = 100_000;
+/** PageSharing.MAX_SHARED_CHARS: the most a share's title, text and address carry together. */
+export const MAX_SHARED_CHARS = 32_768;
 /** AppStartGate.ACTIVATION_WINDOW_MS: how long Chromium counts a tap as the user's. */
 export const ACTIVATION_WINDOW_MS = 5_000;
 
@@ -166,7 +168,7 @@ export function attachTappedRequests(
     const text = nonBlank(request.text);
     const url = nonBlank(request.url);
     const joined = [text, url].filter((part) => part !== null).join('\n');
-    if (joined.length + (title?.length ?? 0) > MAX_CHARS) return fail('TypeError');
+    if (joined.length + (title?.length ?? 0) > MAX_SHARED_CHARS) return fail('TypeError');
     const files = Array.isArray(request.files) && request.files.length > 0 ? request.files : null;
     if (files === null) {
       if (joined === '' && title === null) return fail('TypeError');

@@ -81,7 +81,7 @@ internal class WebViewHost(
     PullToRefresh(initialRequest.url, it, fullscreen::isShowing) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
   }
   private val tapped =
-    TappedRequests(initialRequest.url, context, fileWorker::handler, documentStart, appLabel, { shareSheet }) {
+    TappedRequests(initialRequest.url, context, fileWorker, documentStart, appLabel, { shareSheet }) {
       emit(JsNames.EVENT_COPIED)
     }
   private val slot = WebViewSlot(container, pullToRefresh)

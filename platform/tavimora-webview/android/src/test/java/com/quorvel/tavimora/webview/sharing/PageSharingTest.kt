@@ -94,6 +94,10 @@ class PageSharingTest {
 
   @Test
   fun `a share opens the sheet with the title as subject and the text and address as text, and answers the page`() {
+    // Title, text and address together at the bound, and one character past it.
+    val url = "https://portal.example.test/t/7"
+    val title = "j".repeat(10_000)
+    val text = "a".repeat(PageSharing.MAX_SHARED_CHARS - title.length - url.length - 1)
     val cases = listOf(
       // message, sheet opens, what the sheet got (null: not opened), answer
       Triple(
@@ -105,7 +109,8 @@ class PageSharingTest {
       Triple("""{"id":3,"title":"Hanya judul"}""", true, "Hanya judul" to "Hanya judul"),
       Triple("""{"id":4,"text":"x"}""", false, null to "x"),
       Triple("""{"id":5}""", true, null),
-      Triple("""{"id":6,"text":"${"a".repeat(PageSharing.MAX_CHARS + 1)}"}""", true, null)
+      Triple("""{"id":6,"title":"$title","text":"$text","url":"$url"}""", true, title to "$text\n$url"),
+      Triple("""{"id":7,"title":"$title","text":"${text}a","url":"$url"}""", true, null)
     )
     for ((message, opens, expected) in cases) {
       val p = Page()
@@ -117,6 +122,7 @@ class PageSharingTest {
       val answer = p.answers.single()
       assertEquals(JSONObject(message).get("id"), answer.get("id"))
       assertEquals(message.take(60), expected != null && opens, answer.getBoolean("opened"))
+      if (expected == null) assertEquals(message.take(60), PageSharing.TYPE_ERROR, answer.getString("error"))
     }
   }
 
