@@ -12,9 +12,15 @@ const test = (name, fn) => nodeTest(name, { timeout: 20_000 }, fn);
 
 const TOKEN = 'port-token';
 
-/** page-port.js with a feature that records, in window.__taken, the port it was handed. */
-const HANDSHAKE = `(${pageScript('page-port.js')}\n)(${JSON.stringify({ token: TOKEN })}, function (port) {
-  (window.__taken = window.__taken || []).push(port);
+/**
+ * page-port.js with a feature that records, in window.__started, each time it was set up (with
+ * the argument's token), and in window.__taken the ports it was handed.
+ */
+const HANDSHAKE = `(${pageScript('page-port.js')}\n)(${JSON.stringify({ token: TOKEN })}, function (config) {
+  (window.__started = window.__started || []).push(config.token);
+  return function (port) {
+    (window.__taken = window.__taken || []).push(port);
+  };
 });`;
 
 /**
@@ -70,9 +76,9 @@ test('put in after the page loaded, only the app offer (its token, from no windo
       window.__offer('from the opener', token, 1, 'opener');
       window.__offer('the app', token, 1);
       window.__offer('again', token, 1);
-      return window.__takenBy();
+      return { taken: window.__takenBy(), started: window.__started };
     }, TOKEN);
-    assert.deepEqual(taken, ['the app']);
+    assert.deepEqual(taken, { taken: ['the app'], started: [TOKEN] });
   } finally {
     await page?.close();
     await opener.close();
@@ -125,9 +131,10 @@ test('at document start it is the page\'s first listener: the page sees neither 
       window.__offer('the app', token, 1);
       // The same page finishes loading again (a jump to an anchor): the app offers a new port.
       window.__offer('the app again', token, 1);
-      return { taken: window.__takenBy(), pageSaw: window.__pageSaw };
+      return { taken: window.__takenBy(), pageSaw: window.__pageSaw, started: window.__started };
     }, TOKEN);
     assert.deepEqual(seen.taken, ['the app', 'the app again']);
+    assert.deepEqual(seen.started, [TOKEN], 'set up once for the page, however many ports it is offered');
     assert.deepEqual(seen.pageSaw, []);
   } finally {
     await page.close();

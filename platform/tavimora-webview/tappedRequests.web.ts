@@ -37,10 +37,14 @@ export const MAX_SHARED_CHARS = 32_768;
 /** AppStartGate.ACTIVATION_WINDOW_MS: how long Chromium counts a tap as the user's. */
 export const ACTIVATION_WINDOW_MS = 5_000;
 
+/** Keys that are no tap pressed alone, as PageTaps.kt has them: Escape, the modifiers and the locks. */
+const NOT_TAPS = new Set(['Escape', 'Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'Fn', 'Symbol', 'CapsLock', 'NumLock', 'ScrollLock']);
+
 const SHARE = 'share.js';
 const CLIPBOARD = 'clipboard.js';
 
-type Feature = (port: MessagePort, argument: Record<string, unknown>) => void;
+/** A page script: set up with its argument, it gives what takes each port (as page-port.js calls it). */
+type Feature = (argument: Record<string, unknown>) => (port: MessagePort) => void;
 
 export type TappedHandlers = Pick<EmbeddedWebViewProps, 'onCopied' | 'onShareShown'>;
 
@@ -115,7 +119,7 @@ export function attachTappedRequests(
 
   const tapped = (event: Event) => {
     if (!event.isTrusted) return;
-    if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+    if (event.type === 'keydown' && NOT_TAPS.has((event as KeyboardEvent).key)) return;
     tappedAt = clock();
   };
   const tapEvents = ['pointerup', 'keydown'] as const;
@@ -148,7 +152,7 @@ export function attachTappedRequests(
       }
       if (typeof message === 'object' && message !== null) onMessage(message, answer);
     };
-    featureIn(win, loaded.scripts[file])(channel.port1, loaded.arguments[file]);
+    featureIn(win, loaded.scripts[file])(loaded.arguments[file])(channel.port1);
   }
 
   let sharing = false;

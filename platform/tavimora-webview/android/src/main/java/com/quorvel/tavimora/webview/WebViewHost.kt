@@ -33,6 +33,7 @@ import com.quorvel.tavimora.webview.pulltorefresh.PullToRefresh
 import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
 import com.quorvel.tavimora.webview.settings.WebViewSettingsApplier
 import com.quorvel.tavimora.webview.sharing.ShareSheet
+import com.quorvel.tavimora.webview.sharing.TapAwareWebView
 import com.quorvel.tavimora.webview.sharing.TappedRequests
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
@@ -136,7 +137,7 @@ internal class WebViewHost(
   internal var timers: WebViewTimers = WebViewTimers.PROCESS
 
   /** Replaced in tests, to stand in for a WebView provider that is missing or being updated. */
-  internal var newWebView: (Context) -> WebView = ::WebView
+  internal var newWebView: (Context) -> WebView = ::TapAwareWebView
 
   /** The web view now showing; a dead renderer's replacement takes its place. */
   var webView: WebView? = null

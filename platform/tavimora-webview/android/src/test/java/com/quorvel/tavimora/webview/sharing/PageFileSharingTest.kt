@@ -136,7 +136,8 @@ class PageFileSharingTest {
 
   private fun tap() {
     val time = SystemClock.uptimeMillis()
-    taps.touched(MotionEvent.obtain(time, time, MotionEvent.ACTION_UP, 10f, 10f, 0))
+    taps.touched(MotionEvent.obtain(time, time, MotionEvent.ACTION_DOWN, 10f, 10f, 0))
+    taps.touched(MotionEvent.obtain(time, time + 80, MotionEvent.ACTION_UP, 10f, 10f, 0))
   }
 
   private fun file(url: String, name: String, type: String, size: Int) =

@@ -6,6 +6,7 @@ import android.net.Uri
 import android.os.SystemClock
 import android.util.Base64
 import android.view.MotionEvent
+import android.view.accessibility.AccessibilityNodeInfo
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import android.webkit.WebView
@@ -82,13 +83,23 @@ class PageSharingTest {
       f.idle()
     }
 
-    /** The user's finger on the web view, put down and lifted ([lift] false: taken by a scroll). */
-    fun tap(lift: Boolean = true) {
+    /**
+     * The user's finger on the web view, put down and lifted where it went down, or [scrolled]
+     * far first (the web view scrolling itself: no ACTION_CANCEL).
+     */
+    fun tap(scrolled: Boolean = false) {
       val view = host.currentWebView
       val time = SystemClock.uptimeMillis()
+      val endY = if (scrolled) 400f else 5f
       view.dispatchTouchEvent(MotionEvent.obtain(time, time, MotionEvent.ACTION_DOWN, 5f, 5f, 0))
-      val end = if (lift) MotionEvent.ACTION_UP else MotionEvent.ACTION_CANCEL
-      view.dispatchTouchEvent(MotionEvent.obtain(time, time + 80, end, 5f, 5f, 0))
+      if (scrolled) view.dispatchTouchEvent(MotionEvent.obtain(time, time + 40, MotionEvent.ACTION_MOVE, 5f, endY, 0))
+      view.dispatchTouchEvent(MotionEvent.obtain(time, time + 80, MotionEvent.ACTION_UP, 5f, endY, 0))
+    }
+
+    /** TalkBack's double tap: a click the web view's accessibility node provider does, no touch. */
+    fun accessibilityClick() {
+      val provider = (host.currentWebView as TapAwareWebView).wrap(RecordingProvider())!!
+      provider.performAction(12, AccessibilityNodeInfo.ACTION_CLICK, null)
     }
 
     val clip: String?
@@ -174,9 +185,14 @@ class PageSharingTest {
       Triple("no tap, copy", { p -> p.send(p.port("writeText"), copy) }, emptyList()),
       Triple("tap, share", { p -> p.tap().also { p.send(p.port("navigator.share"), share) } }, listOf("share")),
       Triple(
-        "finger taken by a scroll, share",
-        { p -> p.tap(lift = false).also { p.send(p.port("navigator.share"), share) } },
+        "finger scrolled the page, share",
+        { p -> p.tap(scrolled = true).also { p.send(p.port("navigator.share"), share) } },
         emptyList()
+      ),
+      Triple(
+        "TalkBack double tap, share",
+        { p -> p.accessibilityClick().also { p.send(p.port("navigator.share"), share) } },
+        listOf("share")
       ),
       Triple(
         "tap, two shares",
@@ -230,6 +246,12 @@ class PageSharingTest {
           p.send(copyPort, copy)
         },
         listOf("share", "copy")
+      ),
+      // Last: the clipboard keeps its clip for the cases after.
+      Triple(
+        "TalkBack double tap, copy",
+        { p -> p.accessibilityClick().also { p.send(p.port("writeText"), copy) } },
+        listOf("copy")
       )
     )
     for ((what, act, done) in cases) {
@@ -296,7 +318,8 @@ class PageSharingTest {
         true
       }
       val time = SystemClock.uptimeMillis()
-      host.currentWebView.dispatchTouchEvent(MotionEvent.obtain(time, time, MotionEvent.ACTION_UP, 1f, 1f, 0))
+      host.currentWebView.dispatchTouchEvent(MotionEvent.obtain(time, time, MotionEvent.ACTION_DOWN, 1f, 1f, 0))
+      host.currentWebView.dispatchTouchEvent(MotionEvent.obtain(time, time + 80, MotionEvent.ACTION_UP, 1f, 1f, 0))
       port.postMessage(WebMessage("""{"id":4,"text":"x"}"""))
       f.idle()
       assertEquals(page, 1, opened)
