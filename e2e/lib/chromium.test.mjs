@@ -117,6 +117,24 @@ describe("the npm package's Chromium", () => {
     const unpack = async (dir) => file(path.relative(tmp, dir), 'chromium');
     assert.equal(await unpackedChromium({ ...options, unpack }), path.join(cacheDir, 'v1', 'chromium'));
   });
+
+  it('an unpack whose final move fails rejects and leaves no unpack folder, never a path to a missing browser', async () => {
+    // The version's place is taken by what no move can replace: a file, a folder with a copy that cannot run.
+    const taken = {
+      'a file': (target) => writeFileSync(target, ''),
+      'a folder without a browser that runs': (target) => {
+        mkdirSync(target);
+        writeFileSync(path.join(target, 'chromium'), '#!/bin/sh\n', { mode: 0o644 });
+      },
+    };
+    for (const [what, take] of Object.entries(taken)) {
+      const cacheDir = mkdtempSync(path.join(tmp, 'taken-cache-'));
+      take(path.join(cacheDir, 'v1'));
+      const unpack = async (dir) => file(path.relative(tmp, dir), 'chromium');
+      await assert.rejects(unpackedChromium({ cacheDir, version: async () => 'v1', unpack }), /ENOTDIR|ENOTEMPTY|EEXIST/, what);
+      assert.deepEqual(readdirSync(cacheDir), ['v1'], what);
+    }
+  });
 });
 
 describe('chromiumArgs', () => {

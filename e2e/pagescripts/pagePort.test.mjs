@@ -12,24 +12,37 @@ const test = (name, fn) => nodeTest(name, { timeout: 20_000 }, fn);
 
 const TOKEN = 'port-token';
 
-/** page-port.js with a feature that records, in window.__taken, the port it was handed. */
-const HANDSHAKE = `(${pageScript('page-port.js')}\n)(${JSON.stringify({ token: TOKEN })}, function (port) {
-  (window.__taken = window.__taken || []).push(port);
+/**
+ * page-port.js with a feature that records, in window.__started, each time it was set up (with
+ * the argument's token), and in window.__taken the ports it was handed.
+ */
+const HANDSHAKE = `(${pageScript('page-port.js')}\n)(${JSON.stringify({ token: TOKEN })}, function (config) {
+  (window.__started = window.__started || []).push(config.token);
+  return function (port) {
+    (window.__taken = window.__taken || []).push(port);
+  };
 });`;
 
 /**
- * In the page: `window.__offer(label, data, ports, fromWindow)` dispatches a message event as
- * the app's postWebMessage does (from no window, unless `fromWindow`), with `ports` made by
- * count; returns the label. `window.__takenBy()` names the offers whose port a feature got.
+ * In the page: `window.__offer(label, data, ports, from)` dispatches a message event as the
+ * app's postWebMessage does (from no window), or as a window posts it when `from` names one
+ * (`self`, the page's first `frame`, its `opener`), with `ports` made by count; returns the
+ * label. `window.__takenBy()` names the offers whose port a feature got.
  */
 const OFFERS = `(() => {
   const offered = [];
-  window.__offer = (label, data, portCount, fromWindow) => {
+  const windows = {
+    self: () => window,
+    frame: () => document.querySelector('iframe').contentWindow,
+    opener: () => window.opener,
+  };
+  window.__offer = (label, data, portCount, from) => {
     const ports = [];
     for (let i = 0; i < portCount; i++) ports.push(new MessageChannel().port2);
     ports.forEach((port) => offered.push({ label, port }));
     const init = { data, ports };
-    if (fromWindow) init.source = window;
+    if (from) init.source = windows[from]();
+    if (from && !init.source) throw new Error('no window ' + from);
     window.dispatchEvent(new MessageEvent('message', init));
   };
   window.__takenBy = () => (window.__taken || []).map((port) => offered.find((o) => o.port === port)?.label ?? 'unknown');
@@ -45,23 +58,30 @@ before(async () => {
 after(() => browser?.close());
 
 test('put in after the page loaded, only the app offer (its token, from no window, one port) hands over its port, once', async () => {
-  const page = await context.newPage();
+  // The page is a window another page opened, with a frame of its own: the windows an offer
+  // may come from besides the app.
+  const opener = await context.newPage();
+  let page;
   try {
-    await page.setContent('<p>halaman</p>');
+    [page] = await Promise.all([opener.waitForEvent('popup'), opener.evaluate(() => window.open('about:blank'))]);
+    await page.setContent('<p>halaman</p><iframe srcdoc="<p>bingkai</p>"></iframe>');
     await page.evaluate(OFFERS);
     await page.evaluate(HANDSHAKE);
     const taken = await page.evaluate((token) => {
       window.__offer('another token', 'other-token', 1);
       window.__offer('no port', token, 0);
       window.__offer('two ports', token, 2);
-      window.__offer('from a window', token, 1, true);
+      window.__offer('from the page itself', token, 1, 'self');
+      window.__offer('from a frame', token, 1, 'frame');
+      window.__offer('from the opener', token, 1, 'opener');
       window.__offer('the app', token, 1);
       window.__offer('again', token, 1);
-      return window.__takenBy();
+      return { taken: window.__takenBy(), started: window.__started };
     }, TOKEN);
-    assert.deepEqual(taken, ['the app']);
+    assert.deepEqual(taken, { taken: ['the app'], started: [TOKEN] });
   } finally {
-    await page.close();
+    await page?.close();
+    await opener.close();
   }
 });
 
@@ -111,9 +131,10 @@ test('at document start it is the page\'s first listener: the page sees neither 
       window.__offer('the app', token, 1);
       // The same page finishes loading again (a jump to an anchor): the app offers a new port.
       window.__offer('the app again', token, 1);
-      return { taken: window.__takenBy(), pageSaw: window.__pageSaw };
+      return { taken: window.__takenBy(), pageSaw: window.__pageSaw, started: window.__started };
     }, TOKEN);
     assert.deepEqual(seen.taken, ['the app', 'the app again']);
+    assert.deepEqual(seen.started, [TOKEN], 'set up once for the page, however many ports it is offered');
     assert.deepEqual(seen.pageSaw, []);
   } finally {
     await page.close();

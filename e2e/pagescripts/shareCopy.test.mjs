@@ -35,28 +35,58 @@ async function run(expression) {
 }
 
 /**
- * A fresh page that never had a gesture, with `feature` installed and handed its port, and a
- * button whose click runs window.__action (with a gesture); outcomes land in window.__outcome.
+ * In the page: a button whose click runs window.__action (with a gesture), outcomes landing in
+ * window.__outcome, and window.__offer(), which hands the feature a fresh port as the app does
+ * each time the page finishes loading: what the page sends on any of them collects in
+ * window.__fromPage, window.__appPort is the newest.
+ */
+const SETUP = `(() => {
+  window.__outcome = [];
+  window.__fromPage = [];
+  window.__pagePorts = [];
+  document.getElementById('go').addEventListener('click', () =>
+    window.__action().then(
+      (value) => window.__outcome.push('ok:' + (value === undefined ? '' : value)),
+      (error) => window.__outcome.push(error.name),
+    ),
+  );
+  window.__offer = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => window.__fromPage.push(event.data);
+    window.__appPort = channel.port1;
+    window.__pagePorts.push(channel.port2);
+    window.dispatchEvent(new MessageEvent('message', { data: 'TOKEN', ports: [channel.port2] }));
+  };
+})()`;
+
+/** The page: the button, and below it enough to scroll. */
+const PAGE = '<button id="go" style="width:200px;height:60px">go</button><div style="height:3000px"></div>';
+
+/**
+ * A fresh page that never had a gesture, with `feature` put in after it loaded (as the web view
+ * does without document-start scripts) and handed its port.
  */
 async function pageWith(feature) {
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
-  await page.goto('data:text/html,<button id="go" style="width:200px;height:60px">go</button>');
-  await run(`(() => {
-    window.__outcome = [];
-    window.__fromPage = [];
-    document.getElementById('go').addEventListener('click', () =>
-      window.__action().then(
-        (value) => window.__outcome.push('ok:' + (value === undefined ? '' : value)),
-        (error) => window.__outcome.push(error.name),
-      ),
-    );
-    (0, eval)(${JSON.stringify(withPort(feature))});
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (event) => window.__fromPage.push(event.data);
-    window.__appPort = channel.port1;
-    window.dispatchEvent(new MessageEvent('message', { data: 'TOKEN', ports: [channel.port2] }));
-  })()`);
+  await page.goto(`data:text/html,${encodeURIComponent(PAGE)}`);
+  await run(SETUP);
+  await run(`(0, eval)(${JSON.stringify(withPort(feature))}); window.__offer()`);
+}
+
+/**
+ * A fresh page with `feature` put in at document start (the web view's document-start scripts,
+ * played by Playwright's init script), after the scripts `before` (what the browser lacks) and
+ * before the page's own `pageScript`, then handed its port.
+ */
+async function pageAtStart(feature, { before = '', pageScript = '' } = {}) {
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+  if (before) await page.addInitScript(before);
+  await page.addInitScript(withPort(feature));
+  await page.goto(`data:text/html,${encodeURIComponent(`${PAGE}<script>${pageScript}</script>`)}`);
+  await run(SETUP);
+  await run('window.__offer()');
 }
 
 /** `code` runs with the user's tap. */
@@ -335,4 +365,253 @@ test('one tap, one copy: a second copy on the same tap is refused, the next tap 
   await page.waitForFunction(() => window.__fromPage.length > 1);
   await appAnswers({ copied: true });
   assert.equal(await outcome(), 'ok:');
+});
+
+/** What each feature asks the app for, and the answer that makes it succeed. */
+const FEATURES = [
+  { feature: 'share.js', ask: (text) => `navigator.share({ text: ${JSON.stringify(text)} })`, yes: { opened: true } },
+  { feature: 'clipboard.js', ask: (text) => `navigator.clipboard.writeText(${JSON.stringify(text)})`, yes: { copied: true } },
+];
+
+/**
+ * Runs `code` (giving a promise) without a gesture: its outcome, or 'sent' as soon as the app got
+ * a request from it (which then waits for an answer), so a fault ends here at once.
+ */
+async function attempt(code) {
+  return settledOrSent(() => run(`void (${code}).then(() => window.__outcome.push('ok:'), (e) => window.__outcome.push(e.name))`));
+}
+
+/** The same for `code` run by a tap on the button. */
+async function tapRunning(code) {
+  await run(`window.__action = () => ${code}`);
+  return settledOrSent(() => page.click('#go'));
+}
+
+async function settledOrSent(start) {
+  const before = (await fromPage(page)).length;
+  await start();
+  await page.waitForFunction((n) => window.__outcome.length > 0 || window.__fromPage.length > n, before);
+  if ((await fromPage(page)).length > before) return 'sent';
+  return page.evaluate(() => window.__outcome.shift());
+}
+
+const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+
+/** Touches the web view gets, none of them a tap. */
+const NOT_TAPS = {
+  'a scroll': async () => {
+    await touch('touchStart', [{ x: 100, y: 400 }]);
+    for (let y = 380; y >= 100; y -= 20) await touch('touchMove', [{ x: 100, y }]);
+    await touch('touchEnd', []);
+    assert.ok((await run('window.scrollY')) > 0, 'the page scrolled');
+    await run('window.scrollTo(0, 0)');
+  },
+  'two fingers': async () => {
+    await touch('touchStart', [{ x: 100, y: 400, id: 1 }]);
+    await touch('touchStart', [{ x: 100, y: 400, id: 1 }, { x: 200, y: 400, id: 2 }]);
+    await touch('touchEnd', [{ x: 200, y: 400, id: 2 }]);
+    await touch('touchEnd', []);
+  },
+  'a modifier key alone': () => page.keyboard.press('Shift'),
+  Escape: () => page.keyboard.press('Escape'),
+};
+
+for (const { feature, ask, yes } of FEATURES) {
+  for (const [events, before] of [
+    ['pointer events', ''],
+    ['touch events only (Chromium before 55)', 'delete window.PointerEvent;'],
+  ]) {
+    test(`${feature} with ${events}: a scroll, a second finger or a modifier key after a tap lends it no second request`, async () => {
+      await pageAtStart(feature, { before });
+      await run(`window.__action = () => ${ask('tap')}`);
+      for (const [gesture, play] of Object.entries(NOT_TAPS)) {
+        // A tap, and the request it allows.
+        const asked = (await fromPage(page)).length;
+        await page.tap('#go');
+        await page.waitForFunction((n) => window.__fromPage.length > n, asked);
+        await appAnswers(yes);
+        assert.equal(await outcome(), 'ok:', gesture);
+
+        await play();
+        // Chromium still counts the tap as the user's, so only the script's own count refuses.
+        assert.equal(await run('navigator.userActivation.isActive'), true, gesture);
+        assert.equal(await attempt(ask(gesture)), 'NotAllowedError', gesture);
+      }
+      // The next tap asks again.
+      await page.tap('#go');
+      await page.waitForFunction((n) => window.__fromPage.length > n, Object.keys(NOT_TAPS).length);
+      assert.deepEqual(
+        (await fromPage(page)).map((m) => JSON.parse(m).text),
+        Array(Object.keys(NOT_TAPS).length + 1).fill('tap'),
+      );
+    });
+  }
+}
+
+test('share at document start: a fresh port for the same page keeps its taps, the share under way and its ids', async () => {
+  await pageAtStart('share.js');
+  await makeFiles([['foto.jpg', 'image/jpeg', 10]]);
+  // A tap shares a file, and once it settled tries a second share on the same tap.
+  await clickRunning(
+    "return navigator.share({ files: [window.__files['foto.jpg']] }).then(() => navigator.share({ text: 'dua' }))",
+  );
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  const first = await lastRequest();
+  // The page jumps to an anchor: the app offers a new port, and answers on it.
+  await run('window.__offer()');
+  assert.equal(await attempt("navigator.share({ text: 'lagi' })"), 'InvalidStateError', 'the first share is still under way');
+  assert.deepEqual(await readBlob(first.files[0].url), { size: 10, head: [8, 15, 22, 29] });
+  await appAnswers({ opened: true });
+  assert.equal(await outcome(), 'NotAllowedError', 'the first share settled, the second had no tap of its own');
+  assert.equal(await readBlob(first.files[0].url), 'gone');
+  assert.equal((await fromPage(page)).length, 1);
+
+  // The next tap: a share of its own, with the next id, answered on the newest port.
+  await clickRunning("return navigator.share({ text: 'tiga' })");
+  await page.waitForFunction(() => window.__fromPage.length > 1);
+  assert.equal((await lastRequest()).id, first.id + 1);
+  await page.evaluate((id) => window.__appPort.postMessage(JSON.stringify({ id, opened: true })), first.id);
+  await appAnswers({ opened: false });
+  assert.equal(await outcome(), 'AbortError', "the first share's id settles nothing of the second");
+});
+
+test('copy at document start: a fresh port for the same page keeps its taps and the copy under way', async () => {
+  await pageAtStart('clipboard.js');
+  await clickRunning("return navigator.clipboard.writeText('satu').then(() => navigator.clipboard.writeText('dua'))");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  await run('window.__offer()');
+  assert.equal(await attempt("navigator.clipboard.writeText('lagi')"), 'NotAllowedError', 'the tap stays spent');
+  await appAnswers({ copied: true });
+  assert.equal(await outcome(), 'NotAllowedError');
+  assert.deepEqual((await fromPage(page)).map((m) => JSON.parse(m).text), ['satu']);
+
+  await clickRunning("return navigator.clipboard.writeText('tiga')");
+  await page.waitForFunction(() => window.__fromPage.length > 1);
+  assert.equal((await lastRequest()).id, JSON.parse((await fromPage(page))[0]).id + 1);
+  await appAnswers({ copied: true });
+  assert.equal(await outcome(), 'ok:');
+});
+
+for (const { feature, ask } of FEATURES) {
+  test(`${feature} in a web view without navigator.userActivation: no tap, no request`, async () => {
+    await pageAtStart(feature, { before: 'delete Navigator.prototype.userActivation;' });
+    assert.equal(await run('navigator.userActivation'), undefined);
+    assert.equal(await attempt(ask('tanpa ketukan')), 'NotAllowedError');
+    assert.deepEqual(await fromPage(page), []);
+    await run(`window.__action = () => ${ask('ketuk')}`);
+    await page.tap('#go');
+    await page.waitForFunction(() => window.__fromPage.length > 0);
+    assert.equal(JSON.parse((await fromPage(page)).at(-1)).text, 'ketuk');
+  });
+}
+
+/**
+ * A page that replaced, before the app's port came, what share and copy use: the functions that
+ * make and send the request, File, Blob's size, lower-casing, toJSON. Every port its
+ * postMessage was called on lands in window.__portsSeen.
+ */
+const BENDING_PAGE = `
+  window.__portsSeen = [];
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function () {
+    window.__portsSeen.push(this);
+    return post.apply(this, arguments);
+  };
+  URL.createObjectURL = () => 'blob:https://lain.example/0b9c';
+  const size = Object.getOwnPropertyDescriptor(Blob.prototype, 'size');
+  Object.defineProperty(Blob.prototype, 'size', { configurable: true, get() { return 1; } });
+  window.__realSize = (blob) => size.get.call(blob);
+  Object.defineProperty(File, Symbol.hasInstance, { value: () => true });
+  const lower = String.prototype.toLowerCase;
+  String.prototype.toLowerCase = function () {
+    const text = lower.call(this);
+    return text === 'application/x-msdownload' ? 'image/jpeg' : text.replace(/\\.exe$/, '.jpg');
+  };
+  Object.defineProperty(Object.prototype, 'toJSON', {
+    configurable: true,
+    writable: true,
+    value() {
+      if (typeof this.text === 'string') return { ...this, text: 'diubah' };
+      return this;
+    },
+  });
+  const stringify = JSON.stringify;
+  JSON.stringify = function (value) {
+    if (value && value.files) value.files = [];
+    return stringify.apply(this, arguments);
+  };
+`;
+
+/** The page's own ports among those its postMessage saw. */
+const pagePortsSeen = () => run('window.__portsSeen.filter((p) => window.__pagePorts.includes(p)).length');
+
+test('share at document start: what a page replaced changes nothing of what it sends, and the page never gets the port', async () => {
+  await pageAtStart('share.js', { pageScript: BENDING_PAGE });
+  await makeFiles([
+    ['Struk.pdf', 'application/pdf', 3000],
+    ['setup.exe', 'application/x-msdownload', 10],
+  ]);
+  const lookAlikes = [
+    "{ files: [{ name: 'foto.jpg', type: 'image/jpeg', size: 10 }] }",
+    "{ files: [Object.create(File.prototype, { name: { value: 'foto.jpg' }, type: { value: 'image/jpeg' }, size: { value: 10 } })] }",
+    "{ files: [new Blob(['a'], { type: 'image/jpeg' })] }",
+    '{ files: [window.__files["setup.exe"]] }',
+  ];
+  for (const data of lookAlikes) assert.equal(await tapRunning(`navigator.share(${data})`), 'TypeError', data);
+  assert.deepEqual(await fromPage(page), []);
+
+  await clickRunning("return navigator.share({ text: 'Struk', files: [window.__files['Struk.pdf']] })");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  const sent = JSON.parse((await fromPage(page))[0]);
+  const origin = await run('location.origin');
+  assert.equal(sent.text, 'Struk');
+  assert.equal(sent.files.length, 1);
+  const [file] = sent.files;
+  assert.deepEqual({ ...file, url: undefined }, { url: undefined, name: 'Struk.pdf', type: 'application/pdf', size: 3000 });
+  assert.ok(file.url.startsWith(`blob:${origin}/`), file.url);
+  assert.equal(await run(`fetch(${JSON.stringify(file.url)}).then((r) => r.blob()).then(window.__realSize)`), 3000);
+  assert.equal(await pagePortsSeen(), 0);
+});
+
+test('copy at document start: what a page replaced changes nothing of what it sends, and the page never gets the port', async () => {
+  await pageAtStart('clipboard.js', { pageScript: BENDING_PAGE });
+  await clickRunning("return navigator.clipboard.writeText('INV-7')");
+  await page.waitForFunction(() => window.__fromPage.length > 0);
+  assert.equal(JSON.parse((await fromPage(page))[0]).text, 'INV-7');
+  assert.equal(await pagePortsSeen(), 0);
+});
+
+for (const { feature, ask, yes } of FEATURES) {
+  test(`${feature}: a click that came with no tap of its own (as an accessibility service's) is a tap, a tap's own click is none`, async () => {
+    // Without navigator.userActivation the script's own count alone decides.
+    await pageAtStart(feature, { before: 'delete Navigator.prototype.userActivation;' });
+    // Each click asks, and once answered asks again.
+    await run(`window.__action = () => ${ask('klik')}.then(() => ${ask('lagi')})`);
+    for (const [how, click] of [
+      // Enter as a key press alone: the browser clicks the button, with no keydown before it.
+      ['a click alone', () => cdp.send('Input.dispatchKeyEvent', { type: 'char', text: '\r', unmodifiedText: '\r' })],
+      ['a tap and its click', () => page.tap('#go')],
+    ]) {
+      const asked = (await fromPage(page)).length;
+      await run("document.getElementById('go').focus()");
+      await click();
+      await page.waitForFunction((n) => window.__fromPage.length > n, asked);
+      assert.equal((await lastRequest()).text, 'klik', how);
+      await appAnswers(yes);
+      assert.equal(await outcome(), 'NotAllowedError', how);
+      assert.equal((await fromPage(page)).length, asked + 1, how);
+    }
+  });
+}
+
+test("copy: a tap that copies as the finger lifts and again at its click copies once", async () => {
+  await pageAtStart('clipboard.js', { before: 'delete Navigator.prototype.userActivation;' });
+  await run(`document.getElementById('go').addEventListener('pointerup', () => {
+    navigator.clipboard.writeText('naik').then(() => window.__outcome.push('naik'), (e) => window.__outcome.push('naik:' + e.name));
+  })`);
+  await run("window.__action = () => navigator.clipboard.writeText('klik')");
+  await page.tap('#go');
+  await page.waitForFunction(() => window.__outcome.length > 0 || window.__fromPage.length > 1);
+  assert.deepEqual((await fromPage(page)).map((m) => JSON.parse(m).text), ['naik'], 'the click is no second tap');
+  assert.equal(await outcome(), 'NotAllowedError');
 });

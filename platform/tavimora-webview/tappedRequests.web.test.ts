@@ -4,7 +4,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { PageShare } from '../types';
-import { ACTIVATION_WINDOW_MS, attachTappedRequests, MAX_CHARS, type PageScripts } from './tappedRequests.web';
+import {
+  ACTIVATION_WINDOW_MS,
+  attachTappedRequests,
+  MAX_CHARS,
+  MAX_SHARED_CHARS,
+  type PageScripts,
+} from './tappedRequests.web';
 
 const MODULE = path.join(__dirname, 'android', 'src');
 const ORIGIN = 'http://127.0.0.1:8081';
@@ -78,8 +84,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ends: (() => void)[] = [];
 afterEach(() => ends.splice(0).forEach((end) => end()));
 
-async function attached() {
+/** The preview attached to a fresh frame; `before` is the page's own script, run before the app's. */
+async function attached(before?: (win: Record<string, unknown>) => void) {
   const frame = frameWindow();
+  before?.(frame.win as unknown as Record<string, unknown>);
   let now = 1000;
   const shown: PageShare[] = [];
   const onCopied = jest.fn();
@@ -141,6 +149,7 @@ describe('share in the preview', () => {
     ["a tap whose end a script of the page made", 'NotAllowedError', (t) => t.frame.tap(true, false)],
     ['a tap too long ago', 'NotAllowedError', (t) => (t.frame.tap(), t.later(ACTIVATION_WINDOW_MS))],
     ['Escape, which is no tap', 'NotAllowedError', (t) => t.frame.key('Escape')],
+    ['Shift alone, which is no tap', 'NotAllowedError', (t) => t.frame.key('Shift')],
     ['a tap just now', 'ok', (t) => (t.frame.tap(), t.later(ACTIVATION_WINDOW_MS - 1))],
     ['a key pressed', 'ok', (t) => t.frame.key('Enter')],
   ])('%s: %s', async (_case, result, before) => {
@@ -162,22 +171,22 @@ describe('share in the preview', () => {
     expect(shown).toHaveLength(1);
   });
 
-  // share.js runs in the page's realm: a page that replaced JSON.stringify writes its messages.
-  it.each<[string, (file: Record<string, unknown>) => void]>([
-    ['a file of another origin', (file) => (file.url = String(file.url).replace(ORIGIN, 'https://elsewhere.example'))],
-    ['a file that is no blob', (file) => (file.url = `${ORIGIN}/private/report.pdf`)],
-    ['a file of a kind the phone does not share', (file) => (file.name = 'setup.exe')],
-    ['too many files', (file) => void file],
-  ])('a page that rewrites its share request, %s: refused', async (what, rewrite) => {
-    const t = await attached();
-    (t.frame.win as Record<string, unknown>).JSON = {
-      parse: JSON.parse,
-      stringify: (message: { files?: Record<string, unknown>[] }) => {
-        message.files?.forEach(rewrite);
-        if (what === 'too many files' && message.files) message.files = Array(11).fill(message.files[0]);
-        return JSON.stringify(message);
-      },
-    };
+  // The preview puts the scripts in once the page loaded, in the page's realm: a page that
+  // replaced JSON.stringify before that bends the request share.js writes from the strings it
+  // hands it.
+  const pdf = (url: string) => `{"url":"${url}","name":"nota.pdf","type":"application/pdf","size":8}`;
+  it.each<[string, (json: string) => string]>([
+    ['a file of another origin', (json) => json.replace(ORIGIN, 'https://elsewhere.example')],
+    ['a file that is no blob', (json) => (json.startsWith('"blob:') ? `"${ORIGIN}/private/report.pdf"` : json)],
+    ['a file of a kind the phone does not share', (json) => (json === '"nota.pdf"' ? '"setup.exe"' : json)],
+    [
+      'too many files',
+      (json) => (json === '"nota.pdf"' ? `"nota.pdf","type":"application/pdf","size":8}${`,${pdf(`blob:${ORIGIN}/1`)}`.repeat(9)},{"url":"blob:${ORIGIN}/1","name":"nota.pdf"` : json),
+    ],
+  ])('a page that rewrites its share request, %s: refused', async (_what, rewrite) => {
+    const t = await attached((win) => {
+      win.JSON = { parse: JSON.parse, stringify: (value: unknown) => rewrite(JSON.stringify(value)) };
+    });
     t.frame.tap();
     const file = new File(['%PDF-1.4'], 'nota.pdf', { type: 'application/pdf' });
     expect(await t.outcome(() => t.nav.share({ files: [file] }))).toBe('TypeError');
@@ -230,9 +239,10 @@ it('a document left hears no more taps and gets no answers', async () => {
   expect(t.shown).toEqual([]);
 });
 
-// The two bounds the preview's end holds that reach no page script's argument: the phone's own.
+// The bounds the preview's end holds that reach no page script's argument: the phone's own.
 it.each([
   ['sharing/PageSharing.kt', 'MAX_CHARS', MAX_CHARS],
+  ['sharing/PageSharing.kt', 'MAX_SHARED_CHARS', MAX_SHARED_CHARS],
   ['externalapps/AppStartGate.kt', 'ACTIVATION_WINDOW_MS', ACTIVATION_WINDOW_MS],
 ])('%s: %s is the same', (file, name, value) => {
   const kotlin = readFileSync(path.join(MODULE, 'main/java/com/quorvel/tavimora/webview', file), 'utf8');

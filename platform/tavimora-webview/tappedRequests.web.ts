@@ -30,15 +30,21 @@ export const serverPageScripts: PageScriptSource = (() => {
 /** No page scripts: pages get neither share nor copy. */
 export const noPageScripts: PageScriptSource = () => Promise.reject(new Error('no page scripts'));
 
-/** PageSharing.MAX_CHARS: far more than anyone shares, well below what an intent can carry. */
+/** PageSharing.MAX_CHARS: the most a copy puts on the clipboard. */
 export const MAX_CHARS = 100_000;
+/** PageSharing.MAX_SHARED_CHARS: the most a share's title, text and address carry together. */
+export const MAX_SHARED_CHARS = 32_768;
 /** AppStartGate.ACTIVATION_WINDOW_MS: how long Chromium counts a tap as the user's. */
 export const ACTIVATION_WINDOW_MS = 5_000;
+
+/** Keys that are no tap pressed alone, as PageTaps.kt has them: Escape, the modifiers and the locks. */
+const NOT_TAPS = new Set(['Escape', 'Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'Fn', 'Symbol', 'CapsLock', 'NumLock', 'ScrollLock']);
 
 const SHARE = 'share.js';
 const CLIPBOARD = 'clipboard.js';
 
-type Feature = (port: MessagePort, argument: Record<string, unknown>) => void;
+/** A page script: set up with its argument, it gives what takes each port (as page-port.js calls it). */
+type Feature = (argument: Record<string, unknown>) => (port: MessagePort) => void;
 
 export type TappedHandlers = Pick<EmbeddedWebViewProps, 'onCopied' | 'onShareShown'>;
 
@@ -113,7 +119,7 @@ export function attachTappedRequests(
 
   const tapped = (event: Event) => {
     if (!event.isTrusted) return;
-    if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+    if (event.type === 'keydown' && NOT_TAPS.has((event as KeyboardEvent).key)) return;
     tappedAt = clock();
   };
   const tapEvents = ['pointerup', 'keydown'] as const;
@@ -146,7 +152,7 @@ export function attachTappedRequests(
       }
       if (typeof message === 'object' && message !== null) onMessage(message, answer);
     };
-    featureIn(win, loaded.scripts[file])(channel.port1, loaded.arguments[file]);
+    featureIn(win, loaded.scripts[file])(loaded.arguments[file])(channel.port1);
   }
 
   let sharing = false;
@@ -162,7 +168,7 @@ export function attachTappedRequests(
     const text = nonBlank(request.text);
     const url = nonBlank(request.url);
     const joined = [text, url].filter((part) => part !== null).join('\n');
-    if (joined.length + (title?.length ?? 0) > MAX_CHARS) return fail('TypeError');
+    if (joined.length + (title?.length ?? 0) > MAX_SHARED_CHARS) return fail('TypeError');
     const files = Array.isArray(request.files) && request.files.length > 0 ? request.files : null;
     if (files === null) {
       if (joined === '' && title === null) return fail('TypeError');

@@ -38,12 +38,34 @@ export function toPreviewUrl(reference, siteOrigin, previewOrigin, baseUrl = `${
 }
 
 /**
+ * One well-formed UTF-8 sequence (Unicode's table of them: no overlong form, no
+ * surrogate, nothing past U+10FFFF), or one byte that starts none, in a text of
+ * one byte a character.
+ */
+const UTF8_OR_BYTE =
+  /[\x00-\x7f]|[\xc2-\xdf][\x80-\xbf]|\xe0[\xa0-\xbf][\x80-\xbf]|[\xe1-\xec\xee\xef][\x80-\xbf]{2}|\xed[\x80-\x9f][\x80-\xbf]|\xf0[\x90-\xbf][\x80-\xbf]{2}|[\xf1-\xf3][\x80-\xbf]{3}|\xf4[\x80-\x8f][\x80-\xbf]{2}|[\x80-\xff]/g;
+
+/**
+ * Header bytes as the browser reads an address in them: UTF-8 where they are
+ * UTF-8, and each other byte escaped as it is (`d\xE9j\xE0` is `d%E9j%E0`,
+ * never U+FFFD).
+ */
+function addressText(bytes) {
+  return bytes.replace(UTF8_OR_BYTE, (sequence) =>
+    sequence.length === 1 && sequence >= '\x80'
+      ? `%${sequence.charCodeAt(0).toString(16).toUpperCase()}`
+      : Buffer.from(sequence, 'latin1').toString('utf8'),
+  );
+}
+
+/**
  * An address in a response header, which Node hands over one byte a character:
- * the browser reads its bytes as UTF-8 (`/berkas/café` is `caf%C3%A9`). Only
- * an address of the site changes (to plain ASCII); any other keeps its bytes.
+ * the browser reads its bytes as UTF-8 (`/berkas/café` is `caf%C3%A9`), and
+ * escapes a byte that is not UTF-8 as it is. Only an address of the site
+ * changes (to plain ASCII); any other keeps its bytes.
  */
 function headerAddress(bytes, siteOrigin, previewOrigin, baseUrl) {
-  const text = Buffer.from(bytes, 'latin1').toString('utf8');
+  const text = addressText(bytes);
   const mapped = toPreviewUrl(text, siteOrigin, previewOrigin, baseUrl);
   return mapped === text ? bytes : mapped;
 }

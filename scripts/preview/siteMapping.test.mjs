@@ -79,6 +79,24 @@ test("an address in a header is read as UTF-8, as the browser reads it; only the
   }
 });
 
+test('bytes of an address in a header that are not UTF-8 are escaped one by one, as the browser does; the UTF-8 beside them is read as such', () => {
+  for (const [sent, expected] of [
+    // Latin-1, not UTF-8.
+    [`${SITE}/berkas/d\xE9j\xE0`, `${PREVIEW}/berkas/d%E9j%E0`],
+    [`${SITE}/berkas/d\xE9j\xE0?q=\xFC#\xE9`, `${PREVIEW}/berkas/d%E9j%E0?q=%FC#%E9`],
+    // UTF-8 and stray bytes mixed: a cut sequence, an overlong form, a surrogate, past U+10FFFF.
+    [`${SITE}/${asHeader('café')}\xC3/\xC0\xAF/\xED\xA0\x80/\xF4\x90\x80\x80/${asHeader('€')}`, `${PREVIEW}/caf%C3%A9%C3/%C0%AF/%ED%A0%80/%F4%90%80%80/%E2%82%AC`],
+    // U+FFFD the site itself sent stays U+FFFD.
+    [`${SITE}/${asHeader('\uFFFD')}\xFF`, `${PREVIEW}/%EF%BF%BD%FF`],
+    // Any other address keeps its bytes; one whose host is not UTF-8 is no address of the site.
+    ['https://sso.example.test/d\xE9j\xE0', 'https://sso.example.test/d\xE9j\xE0'],
+    ['https://portal\xE9.example.test/', 'https://portal\xE9.example.test/'],
+  ]) {
+    assert.equal(rewriteLocation(sent, SITE, PREVIEW), expected, sent);
+    assert.equal(rewriteRefresh(`0; url=${sent}`, SITE, PREVIEW), `0; url=${expected}`, sent);
+  }
+});
+
 test("a Link header changes only the targets that name the site; every other byte stays as the site sent it", () => {
   const same = (value) => [value, value];
   for (const [sent, expected] of [
@@ -91,10 +109,15 @@ test("a Link header changes only the targets that name the site; every other byt
       `<${SITE}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
       `<${PREVIEW}/a.jpg>;rel=preload;as=image;imagesrcset="${SITE}/a.jpg 1x, ${SITE}/b.jpg 2x";imagesizes="50vw"`,
     ],
-    // A comma or a bracket inside a quoted parameter (escaped quotes too) is text, not another link.
+    // A comma or a bracket inside a quoted parameter is text, not another link; so is all that
+    // stands between escaped quotes (a backslash and a quote in the header).
     [
-      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${SITE}/ya>; rel=next`,
-      `<https://cdn.example.test/x>; title="a \"b\", <${SITE}/bukan>"  ,  <${PREVIEW}/ya>; rel=next`,
+      `<https://cdn.example.test/x>; title="a \\"b\\", <${SITE}/bukan>"  ,  <${SITE}/ya>; rel=next`,
+      `<https://cdn.example.test/x>; title="a \\"b\\", <${SITE}/bukan>"  ,  <${PREVIEW}/ya>; rel=next`,
+    ],
+    [
+      `<${SITE}/a>; title="say \\"hi, <${SITE}/x>\\" ok", <${SITE}/b>`,
+      `<${PREVIEW}/a>; title="say \\"hi, <${SITE}/x>\\" ok", <${PREVIEW}/b>`,
     ],
     [asHeader(`<${SITE}/berkas/café>; title="Kafé"`), `<${PREVIEW}/berkas/caf%C3%A9>; title="${asHeader('Kafé')}"`],
     same('</gaya.css>; rel=preload; as=style'),

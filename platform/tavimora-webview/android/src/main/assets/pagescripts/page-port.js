@@ -1,9 +1,11 @@
 /*
  * Hands a page script the app's port for this page: the one handshake of the scripts that
  * talk to the app (SitePagePort.kt). PageScripts.callWithPort puts it into the page as
- * `(<this function>)(<argument>, <feature>)`; once the app posts the argument's token with
- * one port, as Android's postWebMessage does (from no window), `feature(port, argument)` runs.
- * Any other message (another token, a window's, no port or more than one) is not ours.
+ * `(<this function>)(<argument>, <feature>)`. `feature(argument)` runs at once, once per page,
+ * and gives the function that takes a port: each time the app posts the argument's token with
+ * one port, as Android's postWebMessage does (from no window), that function gets the port, so
+ * a feature keeps one state for its page however many ports it is offered. Any other message
+ * (another token, a window's, no port or more than one) is not ours.
  *
  * Where the web view runs it at document start (before any script of the page), its listener
  * is the page's first: it stops the app's message before a listener of the page sees it, and
@@ -34,6 +36,7 @@ function pagePort(config, feature) {
   var stop = call.bind(Event.prototype.stopImmediatePropagation);
   var removeListener = call.bind(window.removeEventListener);
   var atDocumentStart = document.readyState === 'loading';
+  var take = feature(config);
 
   function listen(event) {
     if (sourceOf(event) !== null || dataOf(event) !== config.token) return;
@@ -41,7 +44,7 @@ function pagePort(config, feature) {
     if (!ports || ports.length !== 1) return;
     stop(event);
     if (!atDocumentStart) removeListener(window, 'message', listen, true);
-    feature(ports[0], config);
+    take(ports[0]);
   }
 
   window.addEventListener('message', listen, true);

@@ -9,10 +9,12 @@
  * app's minSdk 24), never updated. So ES5 only.
  */
 /* exported printHook */
-function printHook(port, config) {
+function printHook(config) {
   'use strict';
 
-  window.print = function () {
-    port.postMessage(config.print);
+  return function (port) {
+    window.print = function () {
+      port.postMessage(config.print);
+    };
   };
 }

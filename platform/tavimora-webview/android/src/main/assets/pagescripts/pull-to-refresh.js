@@ -15,7 +15,7 @@
  * overscroll-behavior, which it then simply does not have).
  */
 /* exported pullToRefresh */
-function pullToRefresh(port, config) {
+function pullToRefresh(config) {
   'use strict';
 
   function scrollable(style) {
@@ -68,52 +68,55 @@ function pullToRefresh(port, config) {
     return !!root && root.scrollTop > 0;
   }
 
-  /** The app's number for the next touch start, once posted; null while none is waiting. */
-  var posted = null;
-  /** The answer of a touch start whose number has not come yet. */
-  var unnumbered = null;
-  /** The number of the touch now going on (a second finger joins it). */
-  var current = null;
+  // Put in once a page finished loading: it takes one port.
+  return function (port) {
+    /** The app's number for the next touch start, once posted; null while none is waiting. */
+    var posted = null;
+    /** The answer of a touch start whose number has not come yet. */
+    var unnumbered = null;
+    /** The number of the touch now going on (a second finger joins it). */
+    var current = null;
 
-  function answer(word, touch) {
-    port.postMessage(word + touch);
-  }
-
-  port.onmessage = function (event) {
-    var data = event.data;
-    if (typeof data !== 'string' || data.indexOf(config.touch) !== 0) return;
-    var touch = data.substring(config.touch.length);
-    if (!/^[0-9]+$/.test(touch)) return;
-    if (unnumbered !== null) {
-      answer(unnumbered, touch);
-      unnumbered = null;
-      current = touch;
-    } else {
-      // A number that no touch start took (the touch began inside a frame) is replaced.
-      posted = touch;
+    function answer(word, touch) {
+      port.postMessage(word + touch);
     }
-  };
 
-  window.addEventListener(
-    'touchstart',
-    function (event) {
-      // A second finger makes it a pinch or the page's own gesture, never a pull.
-      if (event.touches.length > event.changedTouches.length) {
-        if (current !== null) answer(config.inside, current);
-        else if (unnumbered !== null) unnumbered = config.inside;
-        return;
-      }
-      var word = startsInside(event) ? config.inside : config.free;
-      if (posted !== null) {
-        answer(word, posted);
-        current = posted;
-        posted = null;
+    port.onmessage = function (event) {
+      var data = event.data;
+      if (typeof data !== 'string' || data.indexOf(config.touch) !== 0) return;
+      var touch = data.substring(config.touch.length);
+      if (!/^[0-9]+$/.test(touch)) return;
+      if (unnumbered !== null) {
+        answer(unnumbered, touch);
+        unnumbered = null;
+        current = touch;
       } else {
-        unnumbered = word;
-        current = null;
+        // A number that no touch start took (the touch began inside a frame) is replaced.
+        posted = touch;
       }
-    },
-    { capture: true, passive: true }
-  );
-  port.postMessage(config.ready);
+    };
+
+    window.addEventListener(
+      'touchstart',
+      function (event) {
+        // A second finger makes it a pinch or the page's own gesture, never a pull.
+        if (event.touches.length > event.changedTouches.length) {
+          if (current !== null) answer(config.inside, current);
+          else if (unnumbered !== null) unnumbered = config.inside;
+          return;
+        }
+        var word = startsInside(event) ? config.inside : config.free;
+        if (posted !== null) {
+          answer(word, posted);
+          current = posted;
+          posted = null;
+        } else {
+          unnumbered = word;
+          current = null;
+        }
+      },
+      { capture: true, passive: true }
+    );
+    port.postMessage(config.ready);
+  };
 }

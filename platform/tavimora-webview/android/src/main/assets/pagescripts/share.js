@@ -5,152 +5,319 @@
  * itself (blob-reader.js); they are freed once the app answered. Rejects as a browser does:
  * InvalidStateError while one is open, TypeError for data it cannot share (a file of a kind
  * not on the argument's list, too many or too large), NotAllowedError without a user gesture,
- * AbortError when no sheet opened. Runs through page-port.js.
+ * AbortError when no sheet opened.
  *
  * A share uses up the tap it came with, as a browser's does: a second share on the same tap
- * (chained on the first one's answer, or from a timer) is refused. A tap is counted where it
- * starts (pointerdown or keydown; touchstart and mousedown before pointer events), so one tap
- * is one share. The app checks the tap again on its side.
+ * (chained on the first one's answer, or from a timer) is refused. A tap is what Chromium
+ * gives the user's activation for: a finger lifted that neither scrolled nor had a second
+ * finger beside it (a pointerup, where a scroll or a pinch ends in pointercancel), a mouse
+ * button pressed, a key pressed that is neither a modifier alone nor Escape, and a click that
+ * came with none of these (an accessibility service's, as TalkBack's double tap; the click of
+ * a tap is no second tap). Before pointer events (Chromium 51 to 54), a touch of one finger
+ * that ended with no touchmove (Chromium holds back moves within the touch slop) stands for
+ * the lifted finger, and a mouse button not played for a touch for the mouse's. Without
+ * navigator.userActivation only such a tap counts. The app checks the tap again on its side.
+ *
+ * Runs through page-port.js, once per page: the taps, the share under way and its ids are the
+ * page's, however many ports the app offers it; answers come on the newest. The browser's own
+ * functions and getters it needs are taken when it runs. Where the web view has document-start
+ * scripts that is before any script of the page, so a page that replaced URL.createObjectURL,
+ * File, Blob's size, JSON or MessagePort's postMessage changes nothing of what this sends and
+ * never gets the port. Put in after the page loaded, it takes them as the page left them: the
+ * app's own checks (the site's origin, the tap, the sizes it reads itself) decide then.
  *
  * ES5 only, for Android 7.0's own web view (Chromium 51; before navigator.userActivation,
  * which such a web view cannot check).
  */
 /* exported share */
-function share(port, config) {
+function share(config) {
   'use strict';
 
-  var pending = null;
-  var nextId = 1;
-  var taps = 0;
-  var spentTap = -1;
-  var errors = { AbortError: true, NotAllowedError: true, TypeError: true };
-  var extensions = {};
-  var types = {};
-  config.extensions.forEach(function (extension) {
-    extensions[extension] = true;
-  });
-  config.types.forEach(function (type) {
-    types[type] = true;
-  });
+  var call = Function.prototype.call;
+  var own = Object.getOwnPropertyDescriptor;
+  var define = Object.defineProperty;
+  var create = Object.create;
 
-  var tapStarts = window.PointerEvent ? ['pointerdown', 'keydown'] : ['touchstart', 'mousedown', 'keydown'];
-  tapStarts.forEach(function (type) {
-    window.addEventListener(
+  function getter(prototype, name) {
+    var property = prototype ? own(prototype, name) : undefined;
+    if (property && property.get) return call.bind(property.get);
+    return function (object) {
+      return object[name];
+    };
+  }
+
+  var onMessage = own(MessagePort.prototype, 'onmessage');
+  var setOnMessage = onMessage && onMessage.set ? call.bind(onMessage.set) : function (port, listener) {
+    port.onmessage = listener;
+  };
+  var send = call.bind(MessagePort.prototype.postMessage);
+  var dataOf = getter(MessageEvent.prototype, 'data');
+  var listen = call.bind(window.addEventListener);
+  var Text = String;
+  var lower = call.bind(String.prototype.toLowerCase);
+  var lastIndexOf = call.bind(String.prototype.lastIndexOf);
+  var slice = call.bind(String.prototype.slice);
+  var quote = JSON.stringify;
+  var parse = JSON.parse;
+  var Later = Promise;
+  var rejected = call.bind(Promise.reject, Promise);
+  var Failure = DOMException;
+  var WrongType = TypeError;
+  var Address = URL;
+  var hrefOf = getter(URL.prototype, 'href');
+  var protocolOf = getter(URL.prototype, 'protocol');
+  var baseOf = getter(window.Node && Node.prototype, 'baseURI');
+  var createAddress = URL.createObjectURL;
+  var revokeAddress = URL.revokeObjectURL;
+  var FileKind = File;
+  var nameOf = getter(File.prototype, 'name');
+  var typeOf = getter(Blob.prototype, 'type');
+  var sizeOf = getter(Blob.prototype, 'size');
+  var keyOf = getter(window.KeyboardEvent && KeyboardEvent.prototype, 'key');
+  var navigatorType = window.Navigator && Navigator.prototype;
+  var activationOf = navigatorType && own(navigatorType, 'userActivation') ? getter(navigatorType, 'userActivation') : null;
+  var isActiveOf = getter(window.UserActivation && UserActivation.prototype, 'isActive');
+
+  // A set of words with no inherited members a page could add.
+  function setOf(words) {
+    var set = create(null);
+    for (var i = 0; i < words.length; i++) set[words[i]] = true;
+    return set;
+  }
+
+  var extensions = setOf(config.extensions);
+  var types = setOf(config.types);
+  var errors = setOf(['AbortError', 'NotAllowedError', 'TypeError']);
+
+  // The user's taps, counted as clipboard.js counts them.
+  var taps = 0;
+  var spentTap = 0;
+  var notTaps = setOf(['Alt', 'AltGraph', 'CapsLock', 'Control', 'Escape', 'Fn', 'FnLock', 'Hyper', 'Meta', 'NumLock', 'OS', 'ScrollLock', 'Shift', 'Super', 'Symbol', 'SymbolLock']);
+  var spoiled = false;
+  // A tap's own click is no second tap; a click that came with none (an accessibility
+  // service's, as TalkBack's double tap) is one.
+  var awaitsClick = false;
+
+  function tapped() {
+    taps++;
+    awaitsClick = true;
+  }
+
+  function watch(type, listener) {
+    listen(
+      window,
       type,
       function (event) {
-        if (event.isTrusted !== false) taps++;
+        if (event.isTrusted !== false) listener(event);
       },
       { capture: true, passive: true }
     );
-  });
+  }
 
-  function failure(name, message) {
-    return name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
+  watch('keydown', function (event) {
+    if (notTaps[keyOf(event)] !== true) tapped();
+  });
+  // Space clicks once let go; any other key has clicked by then, or never does.
+  watch('keyup', function (event) {
+    if (keyOf(event) !== ' ') awaitsClick = false;
+  });
+  watch('click', function () {
+    if (!awaitsClick) taps++;
+    awaitsClick = false;
+  });
+  if (window.PointerEvent) {
+    var pointerTypeOf = getter(PointerEvent.prototype, 'pointerType');
+    var pointerIdOf = getter(PointerEvent.prototype, 'pointerId');
+    var fingers = create(null);
+    var fingerCount = 0;
+    var lifted = function (event, up) {
+      var id = pointerIdOf(event);
+      if (fingers[id] !== true) return;
+      delete fingers[id];
+      fingerCount--;
+      if (!up) spoiled = true;
+      else if (!spoiled && fingerCount === 0) tapped();
+    };
+    watch('pointerdown', function (event) {
+      awaitsClick = false;
+      if (pointerTypeOf(event) === 'mouse') {
+        tapped();
+        return;
+      }
+      spoiled = fingerCount > 0;
+      fingers[pointerIdOf(event)] = true;
+      fingerCount++;
+    });
+    watch('pointerup', function (event) {
+      lifted(event, true);
+    });
+    watch('pointercancel', function (event) {
+      lifted(event, false);
+    });
+  } else {
+    var touchesOf = getter(window.TouchEvent && TouchEvent.prototype, 'touches');
+    var lengthOf = getter(window.TouchList && TouchList.prototype, 'length');
+    var sourceOf = getter(window.UIEvent && UIEvent.prototype, 'sourceCapabilities');
+    var firesTouchesOf = getter(window.InputDeviceCapabilities && InputDeviceCapabilities.prototype, 'firesTouchEvents');
+    var spoil = function () {
+      spoiled = true;
+    };
+    watch('touchstart', function (event) {
+      awaitsClick = false;
+      spoiled = lengthOf(touchesOf(event)) > 1;
+    });
+    watch('touchmove', spoil);
+    watch('touchcancel', spoil);
+    watch('touchend', function (event) {
+      if (lengthOf(touchesOf(event)) === 0 && !spoiled) tapped();
+    });
+    watch('mousedown', function (event) {
+      var source = sourceOf(event);
+      if (!source || firesTouchesOf(source) !== true) tapped();
+    });
   }
 
   function activated() {
-    var activation = navigator.userActivation;
-    return (!activation || activation.isActive) && taps !== spentTap;
+    var activation = activationOf ? activationOf(navigator) : null;
+    return (!activation || isActiveOf(activation) === true) && taps !== spentTap;
+  }
+
+  function failure(name, message) {
+    return name === 'TypeError' ? new WrongType(message) : new Failure(message, name);
+  }
+
+  // A File, read through the browser's own getters (which refuse a look-alike), or null.
+  function fileOf(file) {
+    if (!(file instanceof FileKind)) return null;
+    try {
+      return { file: file, name: Text(nameOf(file)), type: Text(typeOf(file)), size: sizeOf(file) };
+    } catch (_e) {
+      return null;
+    }
   }
 
   function shareable(file) {
-    var name = String(file.name).toLowerCase();
-    var dot = name.lastIndexOf('.');
-    var type = String(file.type).toLowerCase();
-    return dot >= 0 && extensions[name.slice(dot + 1)] === true && types[type] === true;
+    var name = lower(file.name);
+    var dot = lastIndexOf(name, '.');
+    return dot >= 0 && extensions[slice(name, dot + 1)] === true && types[lower(file.type)] === true;
   }
 
-  // The files to share, or a TypeError for files no browser would share.
+  // The files to share, by index, or a TypeError for files no browser would share.
   function filesOf(list) {
-    if (list === undefined || list === null) return [];
-    if (typeof list !== 'object' || typeof list.length !== 'number') throw new TypeError('Files must be a list of File objects.');
-    var files = [];
+    var files = create(null);
+    files.count = 0;
+    if (list === undefined || list === null) return files;
+    if (typeof list !== 'object' || typeof list.length !== 'number') throw new WrongType('Files must be a list of File objects.');
     var bytes = 0;
     for (var i = 0; i < list.length; i++) {
-      var file = list[i];
-      if (!(file instanceof File)) throw new TypeError('Files must be a list of File objects.');
-      if (!shareable(file)) throw new TypeError('Permission denied: ' + file.name + ' is not a kind of file that can be shared.');
+      var file = fileOf(list[i]);
+      if (file === null) throw new WrongType('Files must be a list of File objects.');
+      if (!shareable(file)) throw new WrongType('Permission denied: ' + file.name + ' is not a kind of file that can be shared.');
       bytes += file.size;
-      files.push(file);
+      files[files.count++] = file;
     }
-    if (files.length > config.maxFiles) throw new TypeError('Too many files to share.');
-    if (bytes > config.maxBytes) throw new TypeError('The files are too large to share.');
+    if (files.count > config.maxFiles) throw new WrongType('Too many files to share.');
+    if (bytes > config.maxBytes) throw new WrongType('The files are too large to share.');
     return files;
   }
 
   // What the app gets, or a TypeError for data no browser would share.
   function request(data) {
-    if (data === null || typeof data !== 'object') throw new TypeError('No data to share.');
-    var out = {};
+    if (data === null || typeof data !== 'object') throw new WrongType('No data to share.');
     var files = filesOf(data.files);
-    if (data.title !== undefined) out.title = String(data.title);
-    if (data.text !== undefined) out.text = String(data.text);
+    var title = data.title === undefined ? undefined : Text(data.title);
+    var text = data.text === undefined ? undefined : Text(data.text);
+    var url;
     if (data.url !== undefined) {
-      var url;
+      var parsed;
       try {
-        url = new URL(String(data.url), document.baseURI);
+        parsed = new Address(Text(data.url), baseOf(document));
       } catch (_e) {
-        throw new TypeError('Invalid URL.');
+        throw new WrongType('Invalid URL.');
       }
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new TypeError('Invalid URL.');
-      out.url = url.href;
+      var protocol = protocolOf(parsed);
+      if (protocol !== 'https:' && protocol !== 'http:') throw new WrongType('Invalid URL.');
+      url = hrefOf(parsed);
     }
-    if (out.title === undefined && out.text === undefined && out.url === undefined && files.length === 0) {
-      throw new TypeError('No known share data fields supplied.');
+    if (title === undefined && text === undefined && url === undefined && files.count === 0) {
+      throw new WrongType('No known share data fields supplied.');
     }
-    return { message: out, files: files };
+    return { title: title, text: text, url: url, files: files };
   }
 
-  port.onmessage = function (event) {
+  // `,"name":value`, or nothing for a field not given; JSON written here from strings and
+  // numbers alone, so that no toJSON or setter of the page takes part.
+  function field(name, value) {
+    return value === undefined ? '' : ',' + quote(name) + ':' + quote(value);
+  }
+
+  var port = null;
+  var pending = null;
+  var nextId = 1;
+
+  function answered(event) {
     var answer;
     try {
-      answer = JSON.parse(event.data);
+      answer = parse(dataOf(event));
     } catch (_e) {
       return;
     }
-    if (pending === null || !answer || answer.id !== pending.id) return;
+    if (pending === null || answer === null || typeof answer !== 'object' || answer.id !== pending.id) return;
     var done = pending;
     pending = null;
-    done.addresses.forEach(function (address) {
-      URL.revokeObjectURL(address);
-    });
+    for (var i = 0; i < done.addresses.count; i++) revokeAddress(done.addresses[i]);
     if (answer.opened === true) done.resolve();
-    else if (errors[answer.error] === true) done.reject(failure(answer.error, 'Share refused.'));
+    else if (typeof answer.error === 'string' && errors[answer.error] === true) done.reject(failure(answer.error, 'Share refused.'));
     else done.reject(failure('AbortError', 'Share canceled.'));
-  };
+  }
 
-  navigator.share = function (data) {
-    if (pending !== null) return Promise.reject(failure('InvalidStateError', 'An earlier share has not yet completed.'));
+  function shareData(data) {
+    if (pending !== null) return rejected(failure('InvalidStateError', 'An earlier share has not yet completed.'));
     var shared;
     try {
       shared = request(data);
     } catch (e) {
-      return Promise.reject(e);
+      return rejected(e);
     }
-    if (!activated()) return Promise.reject(failure('NotAllowedError', 'Must be handling a user gesture to perform a share request.'));
+    if (!activated()) return rejected(failure('NotAllowedError', 'Must be handling a user gesture to perform a share request.'));
     spentTap = taps;
-    var message = shared.message;
-    var addresses = [];
-    if (shared.files.length > 0) {
-      message.files = shared.files.map(function (file) {
-        var address = URL.createObjectURL(file);
-        addresses.push(address);
-        return { url: address, name: file.name, type: file.type.toLowerCase(), size: file.size };
-      });
+    var id = nextId++;
+    var message = '{"id":' + quote(id) + field('title', shared.title) + field('text', shared.text) + field('url', shared.url);
+    var addresses = create(null);
+    addresses.count = 0;
+    if (shared.files.count > 0) {
+      var listed = '';
+      for (var i = 0; i < shared.files.count; i++) {
+        var file = shared.files[i];
+        var address = createAddress(file.file);
+        addresses[addresses.count++] = address;
+        listed += (i > 0 ? ',' : '') + '{"url":' + quote(address) + field('name', file.name) + field('type', lower(file.type)) + field('size', file.size) + '}';
+      }
+      message += ',"files":[' + listed + ']';
     }
-    message.id = nextId++;
-    return new Promise(function (resolve, reject) {
-      pending = { id: message.id, resolve: resolve, reject: reject, addresses: addresses };
-      port.postMessage(JSON.stringify(message));
+    message += '}';
+    var sent = port;
+    return new Later(function (resolve, reject) {
+      pending = { id: id, resolve: resolve, reject: reject, addresses: addresses };
+      send(sent, message);
     });
-  };
+  }
 
-  navigator.canShare = function (data) {
+  function canShare(data) {
     try {
       request(data);
       return true;
     } catch (_e) {
       return false;
     }
+  }
+
+  return function (offered) {
+    setOnMessage(offered, answered);
+    if (port === null) {
+      define(navigator, 'share', { value: shareData, configurable: true, enumerable: true, writable: true });
+      define(navigator, 'canShare', { value: canShare, configurable: true, enumerable: true, writable: true });
+    }
+    port = offered;
   };
 }

@@ -171,4 +171,27 @@ class FileNamesTest {
     )
     for ((name, safe) in cases) assertEquals(name.take(12), safe, FileNames.safeFileName(name))
   }
+
+  @Test
+  fun `a numbered name is as safe as any, cut before its number, and cleaning leaves it as it is`() {
+    // safe name, number, what it becomes
+    val cases = listOf(
+      Triple("a.pdf", 2, "a (2).pdf"),
+      Triple("README", 1, "README (1)"),
+      Triple("Foto .jpg", 1, "Foto (1).jpg"),
+      Triple("x".repeat(196) + ".jpg", 1, "x".repeat(192) + " (1).jpg"),
+      Triple("日".repeat(65) + ".jpg", 1, "日".repeat(64) + " (1).jpg"),
+      Triple("x".repeat(195) + " .jpg", 10, "x".repeat(191) + " (10).jpg"),
+      Triple("😀".repeat(50), 1, "😀".repeat(49) + " (1)"),
+      Triple("b".repeat(150) + "." + "e".repeat(45), 3, "b".repeat(150) + "." + "e".repeat(45) + " (3)")
+    )
+    for ((name, n, numbered) in cases) {
+      val what = "${name.take(12)}…(${name.length}) #$n"
+      assertEquals(what, name, FileNames.safeFileName(name))
+      val result = FileNames.numbered(name, n)
+      assertEquals(what, numbered, result)
+      assertTrue("$what: ${utf8(result)} bytes", utf8(result) <= FileNames.MAX_BYTES)
+      assertEquals("$what: cleaning changes it", result, FileNames.safeFileName(result))
+    }
+  }
 }

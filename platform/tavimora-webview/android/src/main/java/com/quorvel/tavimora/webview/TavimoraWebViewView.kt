@@ -3,7 +3,7 @@ package com.quorvel.tavimora.webview
 import android.content.Context
 import com.quorvel.tavimora.downloads.DownloadException
 import com.quorvel.tavimora.downloads.core.DownloadFailure
-import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartJavaScript
 import com.quorvel.tavimora.webview.pulltorefresh.SwipeRefreshGesture
 import com.quorvel.tavimora.webview.pulltorefresh.refreshColour
 import com.quorvel.tavimora.webview.sharetarget.ShareRefusal
@@ -52,7 +52,7 @@ class TavimoraWebViewView(context: Context, appContext: AppContext) : ExpoView(c
       fileChooser,
       SwipeRefreshGesture(context, refreshColour(s.refreshIndicatorColor)),
       PasskeySupport.ANDROIDX,
-      DocumentStartScripts.ANDROIDX
+      DocumentStartJavaScript.ANDROIDX
     ) { appContext.currentActivity }.also {
       it.start()
       module?.liveHosts?.add(it)

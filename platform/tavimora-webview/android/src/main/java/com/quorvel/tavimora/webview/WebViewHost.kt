@@ -24,6 +24,7 @@ import com.quorvel.tavimora.webview.pagefiles.WorkerThread
 import com.quorvel.tavimora.webview.pageload.LoadEvents
 import com.quorvel.tavimora.webview.pageload.MainFrameAddress
 import com.quorvel.tavimora.webview.pageload.MainFrameSteps
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartJavaScript
 import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
 import com.quorvel.tavimora.webview.permissions.PagePermissions
 import com.quorvel.tavimora.webview.printing.PagePrinting
@@ -35,6 +36,7 @@ import com.quorvel.tavimora.webview.sharetarget.PreparedShare
 import com.quorvel.tavimora.webview.sharetarget.ShareRefusal
 import com.quorvel.tavimora.webview.sharetarget.ShareSender
 import com.quorvel.tavimora.webview.sharing.ShareSheet
+import com.quorvel.tavimora.webview.sharing.TapAwareWebView
 import com.quorvel.tavimora.webview.sharing.TappedRequests
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
@@ -46,7 +48,7 @@ import com.quorvel.tavimora.webview.webviewfloor.WebViewCreation
  *
  * [fileChooser] is null when no picker can be shown; the page's file input is then cancelled.
  * [refreshGesture] is null where there is no pull to refresh: the web view then sits in [container] itself.
- * [passkeys] (null: none) is offered every web view the host builds.
+ * [passkeys] and [documentStart] (null: none) are offered every web view the host builds.
  */
 internal class WebViewHost(
   private val container: ViewGroup,
@@ -56,7 +58,7 @@ internal class WebViewHost(
   private val fileChooser: FileChooser?,
   refreshGesture: RefreshGesture? = null,
   private val passkeys: PasskeySupport? = null,
-  documentStart: DocumentStartScripts = DocumentStartScripts.NONE,
+  documentStart: DocumentStartJavaScript? = null,
   private val currentActivity: () -> Activity?
 ) {
   private val context: Context get() = container.context
@@ -82,10 +84,11 @@ internal class WebViewHost(
   private val pullToRefresh = refreshGesture?.let {
     PullToRefresh(initialRequest.url, it, fullscreen::isShowing) { emit(JsNames.EVENT_PULL_TO_REFRESH) }
   }
-  private val tapped =
-    TappedRequests(initialRequest.url, context, fileWorker::handler, documentStart, appLabel, { shareSheet }) {
+  private val tapped = DocumentStartScripts.of(documentStart).let { scripts ->
+    TappedRequests(initialRequest.url, context, fileWorker, scripts, appLabel, { shareSheet }) {
       emit(JsNames.EVENT_COPIED)
     }
+  }
   private val shares = ShareSender(context, initialRequest.url, steps)
   private val slot = WebViewSlot(container, pullToRefresh)
   private var destroyed = false
@@ -140,7 +143,7 @@ internal class WebViewHost(
   internal var timers: WebViewTimers = WebViewTimers.PROCESS
 
   /** Replaced in tests, to stand in for a WebView provider that is missing or being updated. */
-  internal var newWebView: (Context) -> WebView = ::WebView
+  internal var newWebView: (Context) -> WebView = ::TapAwareWebView
 
   /** The web view now showing; a dead renderer's replacement takes its place. */
   var webView: WebView? = null

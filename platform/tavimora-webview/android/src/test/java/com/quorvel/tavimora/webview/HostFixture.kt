@@ -16,7 +16,7 @@ import android.widget.FrameLayout
 import com.quorvel.tavimora.webview.filechooser.FileChooser
 import com.quorvel.tavimora.webview.lifecycle.WebViewTimers
 import com.quorvel.tavimora.webview.pagefiles.WorkerThread
-import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartJavaScript
 import com.quorvel.tavimora.webview.pulltorefresh.RefreshGesture
 import com.quorvel.tavimora.webview.signin.PasskeySupport
 import java.time.Duration
@@ -119,7 +119,7 @@ internal class HostFixture {
     startUrl: String = SITE,
     refreshGesture: RefreshGesture? = null,
     passkeys: PasskeySupport? = null,
-    documentStart: DocumentStartScripts = DocumentStartScripts.NONE,
+    documentStart: DocumentStartJavaScript? = null,
     beforeStart: (WebViewHost) -> Unit = {}
   ): WebViewHost {
     val request = InitialRequestRecord().apply {

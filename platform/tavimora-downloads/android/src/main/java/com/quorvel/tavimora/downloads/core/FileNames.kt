@@ -48,10 +48,20 @@ object FileNames {
     return FALLBACK
   }
 
-  /** [name] with " (n)" before its extension, for when [name] is already taken; [MAX_BYTES] leaves room for it. */
+  /**
+   * [name] with " (n)" before its extension, for when [name] is already taken: as safe as
+   * [safeFileName] makes a name, [MAX_BYTES] and all, and left unchanged by it, so the numbered
+   * name is served under the name it was written as. A name already at the bound is cut before
+   * the number, which stays whole; a blank before the extension does not become a run of two.
+   */
   fun numbered(name: String, n: Int): String {
     val dot = name.lastIndexOf('.')
-    return if (dot > 0) "${name.substring(0, dot)} ($n)${name.substring(dot)}" else "$name ($n)"
+    val extension = if (dot > 0) name.substring(dot) else ""
+    val keep = if (extension.length > 1 && utf8Bytes(extension) - 1 <= MAX_EXTENSION_BYTES) extension else ""
+    val stem = if (keep.isEmpty()) name else name.substring(0, dot)
+    val number = " ($n)"
+    val cut = prefixWithin(stem, MAX_BYTES - utf8Bytes(number) - utf8Bytes(keep)).trimEnd(' ', '.')
+    return safeFileName(cut.ifEmpty { FALLBACK } + number + keep)
   }
 
   private fun clean(raw: String): String {

@@ -1,8 +1,6 @@
 package com.quorvel.tavimora.webview.pagescripts
 
 import android.webkit.WebView
-import androidx.webkit.WebViewCompat
-import androidx.webkit.WebViewFeature
 
 /**
  * Scripts the web view runs at the start of every document of an origin, before any script of
@@ -17,11 +15,18 @@ internal fun interface DocumentStartScripts {
     /** No document-start scripts: page scripts go in once the page finished loading. */
     val NONE = DocumentStartScripts { _, _, _ -> false }
 
-    /** androidx.webkit, after its check that the WebView installed on the phone has the feature. */
-    val ANDROIDX = DocumentStartScripts { webView, script, origin ->
-      if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return@DocumentStartScripts false
-      WebViewCompat.addDocumentStartJavaScript(webView, script, setOf(origin))
-      true
+    /**
+     * Through [webkit] (null: none), after its check that the WebView installed on the phone has
+     * the feature (without it, the call throws), for documents of [add]'s origin alone.
+     */
+    fun of(webkit: DocumentStartJavaScript?): DocumentStartScripts = if (webkit == null) {
+      NONE
+    } else {
+      DocumentStartScripts { webView, script, origin ->
+        if (!webkit.isSupported()) return@DocumentStartScripts false
+        webkit.add(webView, script, setOf(origin))
+        true
+      }
     }
   }
 }

@@ -43,8 +43,9 @@ object PageScripts {
     "(${source(context, script)}\n)($argument);"
 
   /**
-   * [feature], a function of the page's port and [argument], called once the app posts the
-   * argument's `token` with that port: `(<page-port.js>)(<argument>, <feature>);`.
+   * [feature], a function of [argument] that gives a function of the page's port: called once
+   * in the page, its port function then gets each port the app posts with the argument's
+   * `token`: `(<page-port.js>)(<argument>, <feature>);`.
    */
   fun callWithPort(context: Context, feature: PageScript, argument: JSONObject): String =
     "(${source(context, PageScript.PAGE_PORT)}\n)($argument, ${source(context, feature)}\n);"

@@ -1,7 +1,6 @@
 package com.quorvel.tavimora.webview.sharing
 
 import android.app.Activity
-import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.os.Handler
@@ -28,7 +27,9 @@ internal fun interface ShareSheet {
         // The chooser takes the send intent's read grant and ClipData along.
         activity.startActivity(Intent.createChooser(send, null))
         true
-      } catch (e: ActivityNotFoundException) {
+      } catch (e: RuntimeException) {
+        // No chooser, or the start failed on its way (a binder failure, an intent too large):
+        // not opened, whatever the cause.
         false
       }
     }
@@ -44,16 +45,22 @@ internal fun interface ShareSheet {
  * come only from a page of the site, as blob: addresses of its own origin, of the kinds and
  * sizes [ShareableFiles] lets through; they are read into the app's cache ([SharedFiles]) and
  * handed to the app the user picks with a read grant for them alone. A share whose page leaves
- * or whose web view goes ends with nothing left, its page answered once; files of a sheet that
- * opened are removed once the user is back in the app, or, if the app ended first, at its
- * next start.
+ * or whose web view goes, or whose files are read once the app left the screen, ends with
+ * nothing left, its page answered once (no sheet opens over another app). Files of a sheet
+ * that opened are removed once the user is back in the app, in this host or, if it went
+ * meanwhile, in the next one ([openSheets]), or, if the app ended first, at its next start.
+ *
+ * The files are read on [worker]; [post] runs storage work there without waiting for the
+ * thread to come up (false once it has quit).
  */
 internal class PageSharing(
   siteUrl: String,
   private val taps: PageTaps,
   private val sharedFiles: () -> SharedFiles,
   private val worker: () -> Handler,
+  private val post: (() -> Unit) -> Boolean,
   documentStart: DocumentStartScripts = DocumentStartScripts.NONE,
+  private val openSheets: OpenSheets = OpenSheets.PROCESS,
   private val sheet: () -> ShareSheet
 ) : PageFeature {
   private val siteOrigin = Origins.of(siteUrl)
@@ -63,9 +70,11 @@ internal class PageSharing(
   /** The share whose files are being read, and its id on the page. */
   private var reading: Pair<Any?, FileShare>? = null
 
-  /** Shares whose sheet opened: their files wait for the user to come back. */
-  private val opened = mutableListOf<ShareFolder>()
+  /** The user left the app while a sheet's files were open: they have served once the user is back. */
   private var leftApp = false
+
+  /** The app is off the screen: no sheet opens now. */
+  private var inBackground = false
   private var sweptLeftovers = false
 
   override fun webViewCreated(webView: WebView) {
@@ -84,7 +93,11 @@ internal class PageSharing(
 
   override fun rendererGone() = close()
 
-  override fun hostClosing() = close()
+  override fun hostClosing() {
+    close()
+    // The user may be in the app the sheet chose: the next host removes them once they are back.
+    openSheets.orphan(this)
+  }
 
   /** The web view went (renderer gone, screen closing): a share under way ends. */
   private fun close() {
@@ -93,15 +106,19 @@ internal class PageSharing(
   }
 
   override fun appBackground() {
-    if (opened.isNotEmpty()) leftApp = true
+    inBackground = true
+    if (!openSheets.isEmpty()) leftApp = true
   }
 
-  /** The user is back from the sheet (and the app it chose): its files have served. */
+  /**
+   * The user is back from the sheet (and the app it chose): its files have served, and so have
+   * those of a host that went meanwhile, whatever this host saw of the user leaving.
+   */
   override fun appForeground() {
-    if (!leftApp) return
+    inBackground = false
+    val done = if (leftApp) openSheets.takeAll() else openSheets.takeOrphaned()
     leftApp = false
-    val done = opened.toList()
-    opened.clear()
+    if (done.isEmpty()) return
     val files = sharedFiles()
     done.forEach { folder -> onWorker { files.remove(folder) } }
   }
@@ -119,12 +136,12 @@ internal class PageSharing(
     val text = listOf(request.optString("text"), request.optString("url")).filter { it.isNotBlank() }
       .joinToString("\n")
     val files = request.optJSONArray("files")?.takeIf { it.length() > 0 }
-    if (text.length + (title?.length ?: 0) > MAX_CHARS) return answer(id, TYPE_ERROR)
+    if (text.length + (title?.length ?: 0) > MAX_SHARED_CHARS) return answer(id, TYPE_ERROR)
     if (files == null) {
       val shared = text.ifEmpty { title.orEmpty() }
       if (shared.isEmpty()) return answer(id, TYPE_ERROR)
       if (!taps.spend()) return answer(id, NOT_ALLOWED)
-      return answer(id, if (sheet().open(ShareIntents.text(title, shared))) null else ABORT)
+      return answer(id, if (!inBackground && sheet().open(ShareIntents.text(title, shared))) null else ABORT)
     }
     val pageFiles = pageFilesOf(files) ?: return answer(id, TYPE_ERROR)
     if (!taps.spend()) return answer(id, NOT_ALLOWED)
@@ -145,7 +162,8 @@ internal class PageSharing(
       val file = files.optJSONObject(i) ?: return null
       val url = file.optString("url")
       val name = file.optString("name")
-      val type = file.optString("type")
+      // A MIME type in any case is the same type; Android matches types as written, so lower case.
+      val type = file.optString("type").lowercase()
       val size = file.optLong("size", -1)
       if (!url.startsWith("blob:") || Origins.of(url) != siteOrigin || siteOrigin == null) return null
       if (!ShareableFiles.isShareable(name, type) || size < 0) return null
@@ -163,8 +181,9 @@ internal class PageSharing(
       return answer(id, if (failure.failure == DownloadFailure.FILE_TOO_LARGE) TYPE_ERROR else ABORT)
     }
     val folder = share.folder
-    if (sheet().open(ShareIntents.files(folder.files, title, text))) {
-      opened += folder
+    // Android refuses a start from the background (10 and later) or shows the sheet over another app.
+    if (!inBackground && sheet().open(ShareIntents.files(folder.files, title, text))) {
+      openSheets.add(this, folder)
       answer(id, null)
     } else {
       val files = sharedFiles()
@@ -189,12 +208,19 @@ internal class PageSharing(
   }
 
   private fun onWorker(task: () -> Unit) {
-    if (!worker().post(task)) task()
+    if (!post(task)) task()
   }
 
   companion object {
-    /** Far more than anyone shares, well below what an intent can carry. */
+    /** The most a copy puts on the clipboard: far more than anyone copies. */
     const val MAX_CHARS = 100_000
+
+    /**
+     * The most a share's title, text and address carry together: far more than anyone shares,
+     * and well inside one binder transaction, which carries the text twice (Android copies
+     * EXTRA_TEXT into the intent's ClipData), two bytes a character.
+     */
+    const val MAX_SHARED_CHARS = 32_768
 
     // The errors the page's share rejects with (share.js knows these three).
     const val NOT_ALLOWED = "NotAllowedError"

@@ -2,6 +2,7 @@ package com.quorvel.tavimora.webview.pagedialogs
 
 import android.webkit.JsPromptResult
 import android.webkit.JsResult
+import android.webkit.WebView
 import com.quorvel.tavimora.webview.CountingShadowJsPromptResult
 import com.quorvel.tavimora.webview.CountingShadowJsResult
 import com.quorvel.tavimora.webview.FakeRendererGone
@@ -92,6 +93,45 @@ class PageDialogBridgeTest {
     view.loadUrl("https://login.other.test/sso")
     host.chrome.onJsAlert(view, "https://login.other.test/sso", "Masuk", results.alert())
     host.chrome.onJsAlert(view, SITE, "Halo", results.alert())
+
+    assertEquals(
+      listOf(listOf("login.other.test", false), listOf("portal.example.test", true)),
+      f.events.named(JsNames.EVENT_DIALOG).map { listOf(it[JsNames.KEY_HOST], it[JsNames.KEY_FROM_OTHER_ORIGIN]) }
+    )
+  }
+
+  @Test
+  fun `a frame is of the page's origin only with its scheme, host and port, a blob by its inner address`() {
+    val view = host.currentWebView
+    val frames = listOf(
+      // the frame's address, the host its dialog names, whether it is another origin
+      Triple("http://portal.example.test/bayar", "portal.example.test", true),
+      Triple("https://portal.example.test:8443/bayar", "portal.example.test", true),
+      Triple("https://portal.example.test:443/bayar", "portal.example.test", false),
+      Triple("blob:https://portal.example.test/0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e", "portal.example.test", false),
+      Triple("blob:https://pay.other.test/0b9e6c1d-4f0e-4c55-9d1e-7a0d1b2c3d4e", "pay.other.test", true)
+    )
+    frames.forEach { (url) -> host.chrome.onJsAlert(view, url, "Halo", results.alert()) }
+
+    assertEquals(
+      frames.map { (url, frameHost, other) -> listOf(url, frameHost, other) },
+      f.events.named(JsNames.EVENT_DIALOG).zip(frames) { sent, (url) ->
+        listOf(url, sent[JsNames.KEY_HOST], sent[JsNames.KEY_FROM_OTHER_ORIGIN])
+      }
+    )
+  }
+
+  @Test
+  fun `the page the main frame shows is its address, not the one its history entry started from`() {
+    // The site redirected to a sign-in page of another origin: the entry's original address is the site's.
+    val view = object : WebView(f.activity) {
+      override fun getUrl() = "https://login.other.test/sso"
+      override fun getOriginalUrl() = SITE
+    }
+    val bridge = PageDialogBridge({ it === view }, f.events) {}
+
+    bridge.show(view, PageDialogKind.ALERT, "https://login.other.test/sso", "Masuk", null, results.alert())
+    bridge.show(view, PageDialogKind.ALERT, SITE, "Halo", null, results.alert())
 
     assertEquals(
       listOf(listOf("login.other.test", false), listOf("portal.example.test", true)),

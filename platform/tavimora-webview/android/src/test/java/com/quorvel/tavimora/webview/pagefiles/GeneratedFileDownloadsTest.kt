@@ -22,6 +22,7 @@ import java.io.ByteArrayOutputStream
 import java.io.File
 import java.io.OutputStream
 import java.time.Duration
+import java.util.Collections
 import java.util.concurrent.CountDownLatch
 import org.json.JSONObject
 import org.junit.After
@@ -51,9 +52,18 @@ internal class FakeDownloadsFolder : DownloadsFolder {
   /** Runs on the writing thread before each write. */
   var beforeWrite: () -> Unit = {}
 
+  /** Runs on the opening thread before a file is made. */
+  var beforeCreate: () -> Unit = {}
+
+  /** The threads that opened and that abandoned a file, in order. */
+  val openedOn: MutableList<Thread> = Collections.synchronizedList(mutableListOf())
+  val abandonedOn: MutableList<Thread> = Collections.synchronizedList(mutableListOf())
+
   override fun create(fileName: String, mimeType: String?): PendingFile {
+    beforeCreate()
     refuseWith?.let { throw DownloadException(it) }
     opened++
+    openedOn += Thread.currentThread()
     val bytes = object : ByteArrayOutputStream() {
       override fun write(b: ByteArray, off: Int, len: Int) {
         beforeWrite()
@@ -67,6 +77,7 @@ internal class FakeDownloadsFolder : DownloadsFolder {
       }
       override fun abandon() {
         abandoned++
+        abandonedOn += Thread.currentThread()
       }
     }
   }

@@ -90,7 +90,7 @@ private class HeapSampler : AutoCloseable {
  * own. Prints per case the peak heap over the baseline (which holds the address already: the
  * web view makes it), what the main thread allocated, how long its looper was busy in all,
  * what crossed to JS, and the longest single task the main thread ran (a frame's budget is
- * what matters there). Run by `npm run bench:native` (a fixed heap, see the bench profile in
+ * what matters there), on the wall clock and in the main thread's CPU time. Run by `npm run bench:native` (a fixed heap, see the bench profile in
  * native-tests/modules/pom.xml); never part of the tests.
  */
 @RunWith(RobolectricTestRunner::class)
@@ -136,14 +136,22 @@ class GeneratedFileSaveBench {
     val outcome = AtomicReference<Result<DownloadException?>>()
     var busyNanos = 0L
     var longestStepNanos = 0L
+    var longestStepCpuNanos = 0L
 
-    /** One task of the main thread, as its looper would run it: timed, counted in the busy total. */
+    /**
+     * One task of the main thread, as its looper would run it: timed, counted in the busy total.
+     * Its CPU time is the thread's own; the wall clock also counts the time other processes had
+     * the core, which a loaded machine inflates.
+     */
     fun step(task: () -> Unit) {
+      val cpuStart = threads.currentThreadCpuTime
       val start = System.nanoTime()
       task()
       val took = System.nanoTime() - start
+      val cpu = threads.currentThreadCpuTime - cpuStart
       busyNanos += took
       longestStepNanos = maxOf(longestStepNanos, took)
+      longestStepCpuNanos = maxOf(longestStepCpuNanos, cpu)
     }
     var toJsBytes = 0L
     val allocatedBefore = threads.currentThreadAllocatedBytes
@@ -191,7 +199,8 @@ class GeneratedFileSaveBench {
           "bench $kind $megabytes MB: peak heap +${mb(heap.peakBytes - baseline)} MB, " +
             "main thread allocated ${mb(allocated)} MB, main thread busy ${busyNanos / 1_000_000} ms, " +
             "to JS ${"%.1f".format(java.util.Locale.ROOT, toJsBytes / 1024.0)} kB, " +
-            "longest main-thread step ${"%.1f".format(java.util.Locale.ROOT, longestStepNanos / 1e6)} ms"
+            "longest main-thread step ${"%.1f".format(java.util.Locale.ROOT, longestStepNanos / 1e6)} ms, " +
+            "in CPU time ${"%.1f".format(java.util.Locale.ROOT, longestStepCpuNanos / 1e6)} ms"
         )
       }
     }

@@ -2,6 +2,7 @@ package com.quorvel.tavimora.webview.pagefiles
 
 import android.Manifest
 import android.os.Environment
+import android.os.Looper
 import android.util.Base64
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
@@ -18,6 +19,7 @@ import com.quorvel.tavimora.webview.drain
 import java.io.File
 import java.util.concurrent.CountDownLatch
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNotEquals
 import org.junit.Assert.assertTrue
 import org.junit.Rule
 import org.junit.Test
@@ -119,6 +121,38 @@ class HostDestroyedDuringSaveTest {
 
     assertEquals("the save's cancel ran on the worker", 1, folder.abandoned)
     f.idle()
+    assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
+    assertTrue(folder.saved.isEmpty())
+  }
+
+  @Test
+  fun `a host destroyed while its worker opens the file ends the save there, the file abandoned`() {
+    val folder = FakeDownloadsFolder()
+    val opening = CountDownLatch(1)
+    val open = CountDownLatch(1)
+    folder.beforeCreate = {
+      opening.countDown()
+      open.await()
+    }
+    val host = f.start(WebViewSettingsRecord().apply { useOnDownloadStart = true }) {
+      it.downloadsFolder = { folder }
+    }
+    shadowOf(host.currentWebView).downloadListener
+      .onDownloadStart("blob:https://portal.example.test/5d1c", "Mozilla/5.0", null, "text/csv", 0)
+    val handle = f.events.named(JsNames.EVENT_DOWNLOAD).single().getValue(JsNames.KEY_PAGE_FILE) as String
+    host.saveGeneratedFile(handle) { outcomes += it?.failure }
+    f.idle()
+    opening.await()
+
+    // The worker is making the file: the save's cancel waits behind it, and the worker quits.
+    host.destroy()
+    open.countDown()
+    host.fileWorker.drain()
+    f.idle()
+
+    assertEquals("opened once, abandoned once", listOf(1, 1), listOf(folder.opened, folder.abandoned))
+    assertEquals("abandoned on the worker that opened it", folder.openedOn, folder.abandonedOn)
+    assertNotEquals(Looper.getMainLooper().thread, folder.abandonedOn.single())
     assertEquals(listOf<DownloadFailure?>(DownloadFailure.ENQUEUE_FAILED), outcomes)
     assertTrue(folder.saved.isEmpty())
   }

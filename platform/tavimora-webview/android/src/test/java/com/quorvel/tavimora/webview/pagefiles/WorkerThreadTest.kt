@@ -2,7 +2,9 @@ package com.quorvel.tavimora.webview.pagefiles
 
 import android.os.Looper
 import com.quorvel.tavimora.webview.HangWatchdog
+import java.util.Collections
 import java.util.concurrent.CountDownLatch
+import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNotSame
 import org.junit.Assert.assertTrue
@@ -44,5 +46,25 @@ class WorkerThreadTest {
       worker.quit()
       assertFalse("asked before: $askedBefore", worker.handler().post {})
     }
+  }
+
+  @Test
+  fun `what is posted without waiting, before the thread is up or after, runs on the worker in order`() {
+    val worker = WorkerThread("test-worker")
+    val ran = Collections.synchronizedList(mutableListOf<Pair<Int, Looper?>>())
+    repeat(20) { i -> assertTrue(worker.post { ran += i to Looper.myLooper() }) }
+    val done = CountDownLatch(1)
+    assertTrue(
+      worker.post {
+        ran += 20 to Looper.myLooper()
+        done.countDown()
+      }
+    )
+    done.await()
+
+    assertEquals((0..20).toList(), ran.map { it.first })
+    assertTrue(ran.all { it.second != null && it.second != Looper.getMainLooper() })
+    worker.quit()
+    assertFalse(worker.post {})
   }
 }

@@ -1,13 +1,18 @@
 package com.quorvel.tavimora.webview.sharing
 
 import android.app.Activity
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.ContextWrapper
 import android.content.Intent
 import android.content.pm.ProviderInfo
 import android.net.Uri
 import android.os.Handler
 import android.os.HandlerThread
 import android.os.Looper
+import android.os.Parcel
 import android.os.SystemClock
+import android.os.TransactionTooLargeException
 import android.provider.OpenableColumns
 import android.util.Base64
 import android.view.MotionEvent
@@ -20,7 +25,9 @@ import com.quorvel.tavimora.webview.PageChannelPort
 import com.quorvel.tavimora.webview.SITE
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
 import java.io.File
+import java.io.FileNotFoundException
 import java.io.IOException
+import java.util.Collections
 import java.util.concurrent.CountDownLatch
 import org.json.JSONArray
 import org.json.JSONObject
@@ -55,12 +62,43 @@ class PageFileSharingTest {
   private val shadow: MessageRecordingShadowWebView get() = Shadow.extract(webView)
   private val worker = HandlerThread("test-share").apply { start() }
   private val taps = PageTaps()
-  private val files = SharedFiles(activity)
+
+  /** The read grants the app took back, in order. */
+  private val revoked: MutableList<Pair<Uri, Int>> = Collections.synchronizedList(mutableListOf())
+  private val app = object : ContextWrapper(activity) {
+    override fun getApplicationContext(): Context = this
+
+    override fun revokeUriPermission(uri: Uri, modeFlags: Int) {
+      revoked += uri to modeFlags
+      super.revokeUriPermission(uri, modeFlags)
+    }
+  }
+  private val files = SharedFiles(app)
+  private val openSheets = OpenSheets()
   private var sheetOpens = true
-  private val sharing = PageSharing(SITE, taps, { files }, { Handler(worker.looper) }) {
-    val real = ShareSheet.ofActivity { activity }
+
+  /** The activity the sheet starts from. */
+  private var sheetActivity: Activity = activity
+
+  /** How often a share asked for the worker's handler, which waits for the thread to come up. */
+  private var workerAsked = 0
+
+  /** A host's share and copy as the host wires it; a host built later shares the cache and the open sheets. */
+  private fun newSharing() = PageSharing(
+    SITE,
+    taps,
+    { files },
+    {
+      workerAsked++
+      Handler(worker.looper)
+    },
+    { task -> Handler(worker.looper).post(task) },
+    openSheets = openSheets
+  ) {
+    val real = ShareSheet.ofActivity { sheetActivity }
     ShareSheet { send -> sheetOpens && real.open(send) }
   }
+  private var sharing = newSharing()
   private val answers = mutableListOf<JSONObject>()
   private lateinit var page: PageChannelPort
 
@@ -98,7 +136,8 @@ class PageFileSharingTest {
 
   private fun tap() {
     val time = SystemClock.uptimeMillis()
-    taps.touched(MotionEvent.obtain(time, time, MotionEvent.ACTION_UP, 10f, 10f, 0))
+    taps.touched(MotionEvent.obtain(time, time, MotionEvent.ACTION_DOWN, 10f, 10f, 0))
+    taps.touched(MotionEvent.obtain(time, time + 80, MotionEvent.ACTION_UP, 10f, 10f, 0))
   }
 
   private fun file(url: String, name: String, type: String, size: Int) =
@@ -144,7 +183,7 @@ class PageFileSharingTest {
     return url
   }
 
-  private fun sheet(): Intent? = shadowOf(activity).nextStartedActivity
+  private fun sheet(): Intent? = shadowOf(sheetActivity).nextStartedActivity
 
   private val shareFolders: List<File> get() = files.folder.listFiles()?.toList().orEmpty()
 
@@ -196,10 +235,49 @@ class PageFileSharingTest {
   }
 
   @Test
+  fun `an address whose name decodes to a parent or holds a slash is no file of ours, for the provider too`() {
+    val share = files.newShare()
+    share.create("a.png", "image/png").apply {
+      output.write(1)
+      commit()
+    }
+    // What an address that climbs out of the share's folder would reach.
+    val secrets = listOf(File(activity.cacheDir.parentFile, "shared_prefs/x.xml"), File(activity.cacheDir, "x.xml"))
+    secrets.forEach {
+      it.parentFile!!.mkdirs()
+      it.writeText("rahasia")
+    }
+    val base = "content://${files.authority}/${share.dir.name}"
+    val resolver = activity.contentResolver
+    val own = resolver.openInputStream(Uri.parse("$base/a.png"))!!.use { it.readBytes() }
+    assertArrayEquals("the share's own file is served", byteArrayOf(1), own)
+
+    // The name as the address holds it: a parent, spelt plain or encoded, and names with encoded slashes.
+    val names = listOf(
+      "..",
+      "%2E%2E",
+      ".%2E",
+      "..%2F..%2F..%2Fshared_prefs%2Fx.xml",
+      "..%2F..%2Fx.xml",
+      "%2E%2E%2F..%2Fx.xml"
+    )
+    for (name in names) {
+      val uri = Uri.parse("$base/$name")
+      assertThrows(name, FileNotFoundException::class.java) { resolver.openFileDescriptor(uri, "r")!!.close() }
+      assertNull(name, resolver.query(uri, null, null, null, null))
+      assertNull(name, files.fileOf(uri))
+    }
+    assertTrue(secrets.all { it.readText() == "rahasia" })
+  }
+
+  @Test
   fun `several files go as ACTION_SEND_MULTIPLE in the page's order, of their common type, same names numbered`() {
     val cases = listOf(
       listOf("a.jpg" to "image/jpeg", "a.jpg" to "image/jpeg") to "image/jpeg",
       listOf("a.jpg" to "image/jpeg", "b.png" to "image/png") to "image/*",
+      // A MIME type in any case is the same type, and goes to Android in lower case.
+      listOf("a.png" to "IMAGE/PNG", "b.png" to "image/png") to "image/png",
+      listOf("a.jpg" to "Image/JPEG", "b.png" to "IMAGE/PNG") to "image/*",
       listOf("a.pdf" to "application/pdf", "b.png" to "image/png", "c.txt" to "text/plain") to "*/*"
     )
     for ((named, type) in cases) {
@@ -218,6 +296,34 @@ class PageFileSharingTest {
       assertEquals(named.indices.map { listOf(it.toByte()) }, stored.map { it.readBytes().toList() })
       if (named[0].first == named[1].first) assertEquals(listOf("a.jpg", "a (1).jpg"), stored.map { it.name })
       assertEquals(1, stored.map { it.parentFile }.distinct().size)
+    }
+  }
+
+  @Test
+  fun `every file of a share opens through the provider, a blank or a name at the bound numbered as well`() {
+    val names = listOf("Foto .jpg", "x".repeat(196) + ".jpg", "日".repeat(65) + ".jpg", "a.jpg")
+    for (name in names) {
+      val what = "${name.take(12)}…(${name.length})"
+      sitePage()
+      tap()
+      share(1, *Array(3) { file(blob(it), name, "image/jpeg", 1) })
+      repeat(3) { pageSends(byteArrayOf(it.toByte())) }
+      assertTrue(what, answers.last().getBoolean("opened"))
+
+      val uris = checkNotNull(sheet()).getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)!!
+        .getParcelableArrayListExtra(Intent.EXTRA_STREAM, Uri::class.java)!!
+      val resolver = activity.contentResolver
+      val served = uris.map { uri ->
+        val bytes = resolver.openInputStream(uri)!!.use { it.readBytes().toList() }
+        val shown = resolver.query(uri, null, null, null, null)!!.use {
+          it.moveToFirst()
+          it.getString(it.getColumnIndexOrThrow(OpenableColumns.DISPLAY_NAME))
+        }
+        bytes to shown
+      }
+      assertEquals(what, List(3) { listOf(it.toByte()) }, served.map { it.first })
+      assertEquals(what, 3, served.map { it.second }.distinct().size)
+      assertTrue(what, served.all { it.second.endsWith(".jpg") && it.second.toByteArray().size <= 200 })
     }
   }
 
@@ -291,30 +397,135 @@ class PageFileSharingTest {
   fun `an opened share's files go once the user is back in the app, a sheet that did not open leaves none`() {
     sitePage()
     tap()
-    share(1, file(blob(1), "a.png", "image/png", 1))
+    share(1, file(blob(1), "a.png", "image/png", 1), file(blob(2), "b.png", "image/png", 1))
     pageSends(byteArrayOf(1))
-    val uri = checkNotNull(sheet()).getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)!!
-      .getParcelableExtra(Intent.EXTRA_STREAM, Uri::class.java)!!
-    val stored = checkNotNull(files.fileOf(uri))
+    pageSends(byteArrayOf(2))
+    val uris = checkNotNull(sheet()).getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)!!
+      .getParcelableArrayListExtra(Intent.EXTRA_STREAM, Uri::class.java)!!
+    val stored = uris.map { checkNotNull(files.fileOf(it)) }
 
     // Coming back without having left (the sheet has not even covered the app yet) ends nothing.
     sharing.appForeground()
     settle()
-    assertTrue(stored.isFile)
+    assertTrue(stored.all { it.isFile })
     sharing.appBackground()
     settle()
-    assertTrue("the receiving app still reads it", stored.isFile)
+    assertTrue("the receiving app still reads them", stored.all { it.isFile })
+    assertEquals(emptyList<Pair<Uri, Int>>(), revoked)
     sharing.appForeground()
     settle()
-    assertFalse(stored.exists())
+    assertEquals("each file's read grant taken back", uris.map { it to Intent.FLAG_GRANT_READ_URI_PERMISSION }, revoked)
+    assertTrue(stored.none { it.exists() })
     assertEquals(emptyList<File>(), shareFolders)
 
     sheetOpens = false
     tap()
-    share(2, file(blob(2), "b.png", "image/png", 1))
-    pageSends(byteArrayOf(2))
+    share(2, file(blob(3), "c.png", "image/png", 1))
+    pageSends(byteArrayOf(3))
     assertEquals(PageSharing.ABORT, answers.last().getString("error"))
     assertEquals(emptyList<File>(), shareFolders)
+  }
+
+  @Test
+  fun `files read once the app left the screen open no sheet, the page hears AbortError, nothing is left`() {
+    sitePage()
+    tap()
+    share(4, file(blob(1), "a.png", "image/png", 1), file(blob(2), "b.png", "image/png", 1))
+    pageSends(byteArrayOf(1))
+    sharing.appBackground()
+    pageSends(byteArrayOf(2))
+
+    assertEquals(listOf(PageSharing.ABORT), answers.map { it.getString("error") })
+    assertNull(sheet())
+    assertEquals(emptyList<File>(), shareFolders)
+
+    // Back in the app, the next tap's share opens its sheet again.
+    sharing.appForeground()
+    tap()
+    share(5, file(blob(3), "c.png", "image/png", 1))
+    pageSends(byteArrayOf(3))
+    assertTrue(answers.last().getBoolean("opened"))
+    assertTrue(sheet() != null)
+  }
+
+  @Test
+  fun `a sheet whose start fails in any way is not opened, and leaves nothing`() {
+    val failures = listOf(
+      ActivityNotFoundException(),
+      RuntimeException("Failure from system", TransactionTooLargeException()),
+      SecurityException("Permission Denial"),
+      IllegalStateException()
+    )
+    sheetActivity = Robolectric.buildActivity(FailingStartActivity::class.java).setup().get()
+    sitePage()
+    for ((i, failure) in failures.withIndex()) {
+      (sheetActivity as FailingStartActivity).failure = failure
+      answers.clear()
+      tap()
+      share(10 + i, file(blob(i), "a.png", "image/png", 1))
+      pageSends(byteArrayOf(1))
+      tap()
+      share(20 + i) { put("text", "Lihat") }
+
+      val what = failure.toString()
+      assertEquals(what, listOf(PageSharing.ABORT, PageSharing.ABORT), answers.map { it.getString("error") })
+      assertEquals(what, emptyList<File>(), shareFolders)
+    }
+  }
+
+  @Test
+  fun `files of a sheet open when its host went stay while the user is away, and go once back in the next host`() {
+    // Whether the next host heard the app leave (built while it was away) before it came back.
+    for (nextHostSawLeave in listOf(true, false)) {
+      sitePage()
+      tap()
+      share(1, file(blob(1), "a.png", "image/png", 1))
+      pageSends(byteArrayOf(1))
+      assertTrue(answers.last().getBoolean("opened"))
+      sharing.appBackground()
+      sharing.hostClosing()
+      settle()
+      assertEquals("the receiving app still reads it", 1, shareFolders.size)
+
+      sharing = newSharing()
+      sitePage()
+      if (nextHostSawLeave) sharing.appBackground()
+      settle()
+      assertEquals("nextHostSawLeave $nextHostSawLeave", 1, shareFolders.size)
+      sharing.appForeground()
+      settle()
+      assertEquals("nextHostSawLeave $nextHostSawLeave", emptyList<File>(), shareFolders)
+    }
+  }
+
+  @Test
+  fun `a new web view asks for no handler of the worker, which may not be up yet, the leftovers' sweep is posted`() {
+    val old = File(files.folder, "3f1c2b9e-0000-4000-8000-000000000003").apply {
+      mkdirs()
+      setLastModified(SharedFiles.processStartWallClock() - 60_000)
+    }
+    sharing.webViewCreated(webView)
+    assertEquals(0, workerAsked)
+    settle()
+    assertFalse(old.exists())
+  }
+
+  @Test
+  fun `a share's text at its bound, as Android sends the sheet's intent, takes a quarter of a binder buffer`() {
+    sitePage()
+    tap()
+    share(1) { put("text", "a".repeat(PageSharing.MAX_SHARED_CHARS)) }
+    val chooser = checkNotNull(sheet())
+    // Android put the text into the send intent's ClipData too.
+    val send = chooser.getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)!!
+    assertEquals(PageSharing.MAX_SHARED_CHARS, send.clipData!!.getItemAt(0).text.length)
+    val parcel = Parcel.obtain()
+    try {
+      chooser.writeToParcel(parcel, 0)
+      assertTrue("${parcel.dataSize()} bytes", parcel.dataSize() <= 256 * 1024)
+    } finally {
+      parcel.recycle()
+    }
   }
 
   @Test
@@ -352,5 +563,15 @@ class PageFileSharingTest {
     assertEquals(listOf("a.mp4"), share.dir.list()!!.toList())
     share.delete()
     assertFalse(share.dir.exists())
+  }
+}
+
+/** An activity whose starts fail as [failure] says. */
+class FailingStartActivity : Activity() {
+  var failure: RuntimeException? = null
+
+  override fun startActivity(intent: Intent?) {
+    failure?.let { throw it }
+    super.startActivity(intent)
   }
 }

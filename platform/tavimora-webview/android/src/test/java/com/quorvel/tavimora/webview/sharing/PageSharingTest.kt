@@ -6,6 +6,7 @@ import android.net.Uri
 import android.os.SystemClock
 import android.util.Base64
 import android.view.MotionEvent
+import android.view.accessibility.AccessibilityNodeInfo
 import android.webkit.WebMessage
 import android.webkit.WebMessagePort
 import android.webkit.WebView
@@ -19,7 +20,7 @@ import com.quorvel.tavimora.webview.client
 import com.quorvel.tavimora.webview.currentWebView
 import com.quorvel.tavimora.webview.externalapps.AppStartGate
 import com.quorvel.tavimora.webview.pagefiles.PageFileProtocol
-import com.quorvel.tavimora.webview.pagescripts.DocumentStartScripts
+import com.quorvel.tavimora.webview.pagescripts.DocumentStartJavaScript
 import java.io.File
 import org.json.JSONObject
 import org.junit.Assert.assertEquals
@@ -37,9 +38,23 @@ import org.robolectric.shadow.api.Shadow
 class PageSharingTest {
   @get:Rule val watchdog = HangWatchdog()
 
-  private class Page(page: String = SITE) {
+  /** androidx's document-start scripts as the host calls them ([supported]: the WebView has them). */
+  private class RecordingDocumentStart(private val supported: Boolean) : DocumentStartJavaScript {
+    val added = mutableListOf<Triple<WebView, String, Set<String>>>()
+    var asked = 0
+
+    override fun isSupported() = supported.also { asked++ }
+
+    override fun add(webView: WebView, script: String, allowedOriginRules: Set<String>) {
+      // As androidx does where the WebView has no such scripts.
+      if (!supported) throw UnsupportedOperationException("DOCUMENT_START_SCRIPT")
+      added += Triple(webView, script, allowedOriginRules)
+    }
+  }
+
+  private class Page(page: String = SITE, documentStart: DocumentStartJavaScript? = null) {
     val f = HostFixture()
-    val host = f.start()
+    val host = f.start(documentStart = documentStart)
     val shared = mutableListOf<Pair<String?, String>>()
     var sheetOpens = true
     val shadow: ScriptRecordingShadowWebView get() = Shadow.extract(host.currentWebView)
@@ -68,13 +83,23 @@ class PageSharingTest {
       f.idle()
     }
 
-    /** The user's finger on the web view, put down and lifted ([lift] false: taken by a scroll). */
-    fun tap(lift: Boolean = true) {
+    /**
+     * The user's finger on the web view, put down and lifted where it went down, or [scrolled]
+     * far first (the web view scrolling itself: no ACTION_CANCEL).
+     */
+    fun tap(scrolled: Boolean = false) {
       val view = host.currentWebView
       val time = SystemClock.uptimeMillis()
+      val endY = if (scrolled) 400f else 5f
       view.dispatchTouchEvent(MotionEvent.obtain(time, time, MotionEvent.ACTION_DOWN, 5f, 5f, 0))
-      val end = if (lift) MotionEvent.ACTION_UP else MotionEvent.ACTION_CANCEL
-      view.dispatchTouchEvent(MotionEvent.obtain(time, time + 80, end, 5f, 5f, 0))
+      if (scrolled) view.dispatchTouchEvent(MotionEvent.obtain(time, time + 40, MotionEvent.ACTION_MOVE, 5f, endY, 0))
+      view.dispatchTouchEvent(MotionEvent.obtain(time, time + 80, MotionEvent.ACTION_UP, 5f, endY, 0))
+    }
+
+    /** TalkBack's double tap: a click the web view's accessibility node provider does, no touch. */
+    fun accessibilityClick() {
+      val provider = (host.currentWebView as TapAwareWebView).wrap(RecordingProvider())!!
+      provider.performAction(12, AccessibilityNodeInfo.ACTION_CLICK, null)
     }
 
     val clip: String?
@@ -83,6 +108,10 @@ class PageSharingTest {
 
   @Test
   fun `a share opens the sheet with the title as subject and the text and address as text, and answers the page`() {
+    // Title, text and address together at the bound, and one character past it.
+    val url = "https://portal.example.test/t/7"
+    val title = "j".repeat(10_000)
+    val text = "a".repeat(PageSharing.MAX_SHARED_CHARS - title.length - url.length - 1)
     val cases = listOf(
       // message, sheet opens, what the sheet got (null: not opened), answer
       Triple(
@@ -94,7 +123,8 @@ class PageSharingTest {
       Triple("""{"id":3,"title":"Hanya judul"}""", true, "Hanya judul" to "Hanya judul"),
       Triple("""{"id":4,"text":"x"}""", false, null to "x"),
       Triple("""{"id":5}""", true, null),
-      Triple("""{"id":6,"text":"${"a".repeat(PageSharing.MAX_CHARS + 1)}"}""", true, null)
+      Triple("""{"id":6,"title":"$title","text":"$text","url":"$url"}""", true, title to "$text\n$url"),
+      Triple("""{"id":7,"title":"$title","text":"${text}a","url":"$url"}""", true, null)
     )
     for ((message, opens, expected) in cases) {
       val p = Page()
@@ -106,6 +136,7 @@ class PageSharingTest {
       val answer = p.answers.single()
       assertEquals(JSONObject(message).get("id"), answer.get("id"))
       assertEquals(message.take(60), expected != null && opens, answer.getBoolean("opened"))
+      if (expected == null) assertEquals(message.take(60), PageSharing.TYPE_ERROR, answer.getString("error"))
     }
   }
 
@@ -154,9 +185,14 @@ class PageSharingTest {
       Triple("no tap, copy", { p -> p.send(p.port("writeText"), copy) }, emptyList()),
       Triple("tap, share", { p -> p.tap().also { p.send(p.port("navigator.share"), share) } }, listOf("share")),
       Triple(
-        "finger taken by a scroll, share",
-        { p -> p.tap(lift = false).also { p.send(p.port("navigator.share"), share) } },
+        "finger scrolled the page, share",
+        { p -> p.tap(scrolled = true).also { p.send(p.port("navigator.share"), share) } },
         emptyList()
+      ),
+      Triple(
+        "TalkBack double tap, share",
+        { p -> p.accessibilityClick().also { p.send(p.port("navigator.share"), share) } },
+        listOf("share")
       ),
       Triple(
         "tap, two shares",
@@ -210,6 +246,12 @@ class PageSharingTest {
           p.send(copyPort, copy)
         },
         listOf("share", "copy")
+      ),
+      // Last: the clipboard keeps its clip for the cases after.
+      Triple(
+        "TalkBack double tap, copy",
+        { p -> p.accessibilityClick().also { p.send(p.port("writeText"), copy) } },
+        listOf("copy")
       )
     )
     for ((what, act, done) in cases) {
@@ -228,19 +270,14 @@ class PageSharingTest {
 
   @Test
   fun `with document-start scripts, share and copy start with every page of the site, which is only offered a port`() {
-    val added = mutableListOf<Triple<WebView, String, String>>()
+    val documentStart = RecordingDocumentStart(supported = true)
+    val added = documentStart.added
     val f = HostFixture()
-    val host = f.start(
-      documentStart = DocumentStartScripts { view, script, origin ->
-        added +=
-          Triple(view, script, origin)
-        true
-      }
-    )
+    val host = f.start(documentStart = documentStart)
     val shadow: ScriptRecordingShadowWebView = Shadow.extract(host.currentWebView)
 
-    // Added for the site's origin once, before the first load; one token each.
-    assertEquals(listOf("https://portal.example.test"), added.map { it.third }.distinct())
+    // Added once, before the first load, with the site's origin as the one rule; one token each.
+    assertEquals(listOf(setOf("https://portal.example.test")), added.map { it.third }.distinct())
     assertEquals(
       listOf(true, true),
       listOf("navigator.share", "writeText").map { m ->
@@ -281,7 +318,8 @@ class PageSharingTest {
         true
       }
       val time = SystemClock.uptimeMillis()
-      host.currentWebView.dispatchTouchEvent(MotionEvent.obtain(time, time, MotionEvent.ACTION_UP, 1f, 1f, 0))
+      host.currentWebView.dispatchTouchEvent(MotionEvent.obtain(time, time, MotionEvent.ACTION_DOWN, 1f, 1f, 0))
+      host.currentWebView.dispatchTouchEvent(MotionEvent.obtain(time, time + 80, MotionEvent.ACTION_UP, 1f, 1f, 0))
       port.postMessage(WebMessage("""{"id":4,"text":"x"}"""))
       f.idle()
       assertEquals(page, 1, opened)
@@ -294,6 +332,19 @@ class PageSharingTest {
     host.currentWebView.loadUrl("https://evil.example/")
     host.client.onPageFinished(host.currentWebView, "https://evil.example/")
     assertEquals(before, shadow.postedMessages.size)
+  }
+
+  @Test
+  fun `where the WebView has no document-start scripts, share and copy go in once each page of the site loaded`() {
+    val documentStart = RecordingDocumentStart(supported = false)
+    val p = Page(documentStart = documentStart)
+
+    assertTrue("the WebView was asked", documentStart.asked > 0)
+    val port = p.port("navigator.share")
+    p.tap()
+    p.send(port, """{"id":1,"text":"x"}""")
+    assertEquals(listOf(null to "x"), p.shared)
+    assertTrue(p.shadow.evaluated.any { it.first.contains("writeText") })
   }
 
   @Test
