@@ -35,12 +35,19 @@ describe('a share the app was started with', () => {
     expect(sent(fake)).toEqual(['a']);
   });
 
-  it('gives way to one that came during the splash, whose copies the older one no longer needs', async () => {
+  it.each([
+    ['answered before it came', true],
+    ['answered only after it came', false],
+  ])('gives way to one that came during the splash, whose copies the older one no longer needs (%s)', async (_case, answeredFirst) => {
     const fake = createFakePlatform();
-    fake.initialShare.mockResolvedValue({ id: 'a' });
+    const launch = deferred<{ id: string }>();
+    fake.initialShare.mockReturnValue(launch.promise);
     renderApp(fake);
+    if (answeredFirst) launch.resolve({ id: 'a' });
     await flush();
     fake.share({ id: 'b' });
+    if (!answeredFirst) launch.resolve({ id: 'a' });
+    await flush();
     await advance(SPLASH_DURATION_MS);
     fake.webView.created();
     await flush();
