@@ -1,14 +1,15 @@
 // Runs the scripts that reach the app over a port in Chromium, as the web view gets them
 // (PageScripts.callWithPort: page-port.js called with the feature's argument from
 // arguments.json and the feature, put together as compositions.json has it; see
-// scripts/page-scripts.js), then hands over one end of a channel with the token as Android's
+// scripts/preview/pageScripts.js), then hands over one end of a channel with the token as Android's
 // postWebMessage does (a message event from no window). What the page sends back is collected.
 import { chromium } from 'playwright-core';
 
-import pageScripts from '../../scripts/page-scripts.js';
+import pageScripts from '../../scripts/preview/pageScripts.js';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 
-export const { ARGUMENTS, pageScript, withPort } = pageScripts;
+export const { pageScript, withPort } = pageScripts;
+export const ARGUMENTS = pageScripts.pageArguments();
 
 export async function launch() {
   const { executablePath } = await findChromium();

@@ -17,7 +17,7 @@ const ORIGIN = 'http://127.0.0.1:8081';
 
 /** share.js and clipboard.js as the preview server serves them: each as the phone's page-port.js gets it. */
 function pageScripts(): PageScripts {
-  return require('../../scripts/page-scripts.js').previewPageScripts();
+  return require('../../scripts/preview/pageScripts.js').previewPageScripts();
 }
 
 type Listener = (event: { type: string; isTrusted: boolean; key?: string }) => void;

@@ -9,8 +9,8 @@ import path from 'node:path';
 import serveStatic from 'serve-static';
 
 import { DOWNLOAD_EVENT, EVENTS_PATH, LOOKUP_PATH, PAGE_SCRIPTS_PATH, PREVIEW_PREFIX } from '../../config/preview.js';
-import pageScripts from '../page-scripts.js';
 import { createEventHub } from './events.mjs';
+import pageScripts from './pageScripts.js';
 import { createSiteProxy } from './siteProxy.mjs';
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -12,7 +12,7 @@ import { after, before, describe, test as nodeTest } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { loopbackCertificate } from '../../e2e/lib/tls.mjs';
-import pageScripts from '../page-scripts.js';
+import pageScripts from './pageScripts.js';
 import { startPreviewServer } from './server.mjs';
 
 const listen = (server) =>

@@ -5,7 +5,7 @@
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const MODULE = path.join(__dirname, '../platform/tavimora-webview/android/src');
+const MODULE = path.join(__dirname, '../../platform/tavimora-webview/android/src');
 const SCRIPTS = path.join(MODULE, 'main/assets/pagescripts');
 const FIXTURES = path.join(MODULE, 'test/resources/pagescripts');
 
@@ -13,7 +13,7 @@ const FIXTURES = path.join(MODULE, 'test/resources/pagescripts');
 const fixture = (name) => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8'));
 
 /** The arguments Kotlin calls each script with, with a stand-in token (PageScriptsTest keeps them equal). */
-const ARGUMENTS = fixture('arguments.json');
+const pageArguments = () => fixture('arguments.json');
 
 function pageScript(name) {
   return readFileSync(path.join(SCRIPTS, name), 'utf8');
@@ -37,14 +37,14 @@ function featureSource(feature) {
 
 /** What PageScripts.callWithPort hands evaluateJavascript: `feature` with its argument from arguments.json, changed by `overrides`. */
 function withPort(feature, overrides = {}) {
-  return fill(composition('withPort', feature), JSON.stringify({ ...ARGUMENTS[feature], ...overrides }));
+  return fill(composition('withPort', feature), JSON.stringify({ ...pageArguments()[feature], ...overrides }));
 }
 
 /** The features the preview runs itself, with their arguments, without the token a phone's page waits for. */
 const PREVIEW_FEATURES = ['share.js', 'clipboard.js'];
 
 function previewPageScripts() {
-  const all = fixture('arguments.json');
+  const all = pageArguments();
   const scripts = {};
   const args = {};
   for (const file of PREVIEW_FEATURES) {
@@ -55,4 +55,4 @@ function previewPageScripts() {
   return { scripts, arguments: args };
 }
 
-module.exports = { ARGUMENTS, pageScript, featureSource, withPort, previewPageScripts };
+module.exports = { pageArguments, pageScript, featureSource, withPort, previewPageScripts };
