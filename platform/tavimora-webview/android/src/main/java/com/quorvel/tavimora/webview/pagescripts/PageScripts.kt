@@ -18,7 +18,7 @@ enum class PageScript(val file: String, val part: PageScript? = null) {
   PAGE_PORT("page-port.js"),
   PULL_TO_REFRESH("pull-to-refresh.js"),
 
-  /** The user's taps as share and copy count them: a part of both, one copy of its own in each page. */
+  /** The user's taps as share and copy count them: a part of both, which each of them runs for itself. */
   PAGE_TAPS("page-taps.js"),
   SHARE("share.js", PAGE_TAPS),
   CLIPBOARD("clipboard.js", PAGE_TAPS),
