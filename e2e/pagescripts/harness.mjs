@@ -1,29 +1,15 @@
 // Runs the scripts that reach the app over a port in Chromium, as the web view gets them
 // (PageScripts.callWithPort: page-port.js called with the feature's argument from
-// arguments.json and the feature's file), then hands over one end of a channel with the token
-// as Android's postWebMessage does (a message event from no window). What the page sends back
-// is collected.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
+// arguments.json and the feature, put together as compositions.json has it; see
+// scripts/preview/pageScripts.js), then hands over one end of a channel with the token as Android's
+// postWebMessage does (a message event from no window). What the page sends back is collected.
 import { chromium } from 'playwright-core';
 
+import pageScripts from '../../scripts/preview/pageScripts.js';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const MODULE = path.join(here, '../../platform/tavimora-webview/android/src');
-const SCRIPTS = path.join(MODULE, 'main/assets/pagescripts');
-export const ARGUMENTS = JSON.parse(readFileSync(path.join(MODULE, 'test/resources/pagescripts/arguments.json'), 'utf8'));
-
-export function pageScript(name) {
-  return readFileSync(path.join(SCRIPTS, name), 'utf8');
-}
-
-/** What PageScripts.callWithPort hands evaluateJavascript. */
-export function withPort(feature, overrides = {}) {
-  return `(${pageScript('page-port.js')}\n)(${JSON.stringify({ ...ARGUMENTS[feature], ...overrides })}, ${pageScript(feature)}\n);`;
-}
+export const { pageScript, withPort } = pageScripts;
+export const ARGUMENTS = pageScripts.pageArguments();
 
 export async function launch() {
   const { executablePath } = await findChromium();

@@ -15,16 +15,9 @@ import {
 const MODULE = path.join(__dirname, 'android', 'src');
 const ORIGIN = 'http://127.0.0.1:8081';
 
+/** share.js and clipboard.js as the preview server serves them: each as the phone's page-port.js gets it. */
 function pageScripts(): PageScripts {
-  const all = JSON.parse(readFileSync(path.join(MODULE, 'test/resources/pagescripts/arguments.json'), 'utf8'));
-  const scripts: Record<string, string> = {};
-  const args: Record<string, Record<string, unknown>> = {};
-  for (const file of ['share.js', 'clipboard.js']) {
-    scripts[file] = readFileSync(path.join(MODULE, 'main/assets/pagescripts', file), 'utf8');
-    const { token: _token, ...rest } = all[file];
-    args[file] = rest;
-  }
-  return { scripts, arguments: args };
+  return require('../../scripts/preview/pageScripts.js').previewPageScripts();
 }
 
 type Listener = (event: { type: string; isTrusted: boolean; key?: string }) => void;

@@ -3,41 +3,17 @@
 // browser platform asks for, and the site itself on every other path (siteProxy.mjs), so the
 // site's frame shares the app's origin.
 import { promises as dns } from 'node:dns';
-import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import serveStatic from 'serve-static';
 
 import { DOWNLOAD_EVENT, EVENTS_PATH, LOOKUP_PATH, PAGE_SCRIPTS_PATH, PREVIEW_PREFIX } from '../../config/preview.js';
 import { createEventHub } from './events.mjs';
+import pageScripts from './pageScripts.js';
 import { createSiteProxy } from './siteProxy.mjs';
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-const WEB_VIEW_MODULE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../platform/tavimora-webview/android/src');
-/** The app's page scripts for share and copy, as the phone's web view gets them. */
-const PAGE_SCRIPTS_DIR = path.join(WEB_VIEW_MODULE, 'main/assets/pagescripts');
-const PAGE_SCRIPT_FILES = ['share.js', 'clipboard.js'];
-/**
- * The arguments the app's Kotlin calls each page script with (limits, kinds), as its JVM tests
- * hold them to be (PageScriptsTest): the preview calls them with the same.
- */
-const PAGE_SCRIPT_ARGUMENTS = path.join(WEB_VIEW_MODULE, 'test/resources/pagescripts/arguments.json');
-
-/** The page scripts and their arguments, without the token a phone's page waits for. */
-async function pageScripts() {
-  const all = JSON.parse(await readFile(PAGE_SCRIPT_ARGUMENTS, 'utf8'));
-  const scripts = {};
-  const args = {};
-  for (const file of PAGE_SCRIPT_FILES) {
-    scripts[file] = await readFile(path.join(PAGE_SCRIPTS_DIR, file), 'utf8');
-    const { token: _token, ...rest } = all[file];
-    args[file] = rest;
-  }
-  return { scripts, arguments: args };
-}
 
 /** The export's own files; any other path is the site's. */
 const APP_FILE_PREFIXES = ['/_expo/', '/assets/'];
@@ -185,7 +161,9 @@ export async function startPreviewServer({
     } else if (pathname === EVENTS_PATH) {
       events.subscribe(request, response);
     } else if (pathname === PAGE_SCRIPTS_PATH) {
-      pageScripts().then(
+      // The app's share and copy as the phone's web view gets them, with the arguments its
+      // Kotlin calls them with (PageScriptsTest holds the fixtures to be so).
+      Promise.resolve().then(pageScripts.previewPageScripts).then(
         (body) => sendJson(response, body),
         (error) => response.writeHead(500, { 'Content-Type': 'text/plain' }).end(`No page scripts: ${error.message}`),
       );

@@ -12,6 +12,7 @@ import { after, before, describe, test as nodeTest } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { loopbackCertificate } from '../../e2e/lib/tls.mjs';
+import pageScripts from './pageScripts.js';
 import { startPreviewServer } from './server.mjs';
 
 const listen = (server) =>
@@ -213,7 +214,11 @@ describe('the preview server against a stand-in site', { timeout: FILE_LIMIT_MS 
     const fixture = JSON.parse(await readFile(path.join(module, 'test/resources/pagescripts/arguments.json'), 'utf8'));
     assert.deepEqual(Object.keys(scripts), ['share.js', 'clipboard.js']);
     for (const file of Object.keys(scripts)) {
-      assert.equal(scripts[file], await readFile(path.join(module, 'main/assets/pagescripts', file), 'utf8'));
+      // The feature as page-port.js gets it on the phone: its file and the taps' part.
+      assert.equal(scripts[file], pageScripts.featureSource(file));
+      for (const part of [file, 'page-taps.js']) {
+        assert.ok(scripts[file].includes(await readFile(path.join(module, 'main/assets/pagescripts', part), 'utf8')), part);
+      }
       const { token, ...rest } = fixture[file];
       assert.equal(typeof token, 'string');
       assert.deepEqual(args[file], rest);

@@ -8,15 +8,8 @@
  * AbortError when no sheet opened.
  *
  * A share uses up the tap it came with, as a browser's does: a second share on the same tap
- * (chained on the first one's answer, or from a timer) is refused. A tap is what Chromium
- * gives the user's activation for: a finger lifted that neither scrolled nor had a second
- * finger beside it (a pointerup, where a scroll or a pinch ends in pointercancel), a mouse
- * button pressed, a key pressed that is neither a modifier alone nor Escape, and a click that
- * came with none of these (an accessibility service's, as TalkBack's double tap; the click of
- * a tap is no second tap). Before pointer events (Chromium 51 to 54), a touch of one finger
- * that ended with no touchmove (Chromium holds back moves within the touch slop) stands for
- * the lifted finger, and a mouse button not played for a touch for the mouse's. Without
- * navigator.userActivation only such a tap counts. The app checks the tap again on its side.
+ * (chained on the first one's answer, or from a timer) is refused. The taps are counted by
+ * page-taps.js, handed in after the argument; the app checks the tap again on its side.
  *
  * Runs through page-port.js, once per page: the taps, the share under way and its ids are the
  * page's, however many ports the app offers it; answers come on the newest. The browser's own
@@ -30,7 +23,7 @@
  * which such a web view cannot check).
  */
 /* exported share */
-function share(config) {
+function share(config, pageTaps) {
   'use strict';
 
   var call = Function.prototype.call;
@@ -52,7 +45,6 @@ function share(config) {
   };
   var send = call.bind(MessagePort.prototype.postMessage);
   var dataOf = getter(MessageEvent.prototype, 'data');
-  var listen = call.bind(window.addEventListener);
   var Text = String;
   var lower = call.bind(String.prototype.toLowerCase);
   var lastIndexOf = call.bind(String.prototype.lastIndexOf);
@@ -73,10 +65,6 @@ function share(config) {
   var nameOf = getter(File.prototype, 'name');
   var typeOf = getter(Blob.prototype, 'type');
   var sizeOf = getter(Blob.prototype, 'size');
-  var keyOf = getter(window.KeyboardEvent && KeyboardEvent.prototype, 'key');
-  var navigatorType = window.Navigator && Navigator.prototype;
-  var activationOf = navigatorType && own(navigatorType, 'userActivation') ? getter(navigatorType, 'userActivation') : null;
-  var isActiveOf = getter(window.UserActivation && UserActivation.prototype, 'isActive');
 
   // A set of words with no inherited members a page could add.
   function setOf(words) {
@@ -89,98 +77,7 @@ function share(config) {
   var types = setOf(config.types);
   var errors = setOf(['AbortError', 'NotAllowedError', 'TypeError']);
 
-  // The user's taps, counted as clipboard.js counts them.
-  var taps = 0;
-  var spentTap = 0;
-  var notTaps = setOf(['Alt', 'AltGraph', 'CapsLock', 'Control', 'Escape', 'Fn', 'FnLock', 'Hyper', 'Meta', 'NumLock', 'OS', 'ScrollLock', 'Shift', 'Super', 'Symbol', 'SymbolLock']);
-  var spoiled = false;
-  // A tap's own click is no second tap; a click that came with none (an accessibility
-  // service's, as TalkBack's double tap) is one.
-  var awaitsClick = false;
-
-  function tapped() {
-    taps++;
-    awaitsClick = true;
-  }
-
-  function watch(type, listener) {
-    listen(
-      window,
-      type,
-      function (event) {
-        if (event.isTrusted !== false) listener(event);
-      },
-      { capture: true, passive: true }
-    );
-  }
-
-  watch('keydown', function (event) {
-    if (notTaps[keyOf(event)] !== true) tapped();
-  });
-  // Space clicks once let go; any other key has clicked by then, or never does.
-  watch('keyup', function (event) {
-    if (keyOf(event) !== ' ') awaitsClick = false;
-  });
-  watch('click', function () {
-    if (!awaitsClick) taps++;
-    awaitsClick = false;
-  });
-  if (window.PointerEvent) {
-    var pointerTypeOf = getter(PointerEvent.prototype, 'pointerType');
-    var pointerIdOf = getter(PointerEvent.prototype, 'pointerId');
-    var fingers = create(null);
-    var fingerCount = 0;
-    var lifted = function (event, up) {
-      var id = pointerIdOf(event);
-      if (fingers[id] !== true) return;
-      delete fingers[id];
-      fingerCount--;
-      if (!up) spoiled = true;
-      else if (!spoiled && fingerCount === 0) tapped();
-    };
-    watch('pointerdown', function (event) {
-      awaitsClick = false;
-      if (pointerTypeOf(event) === 'mouse') {
-        tapped();
-        return;
-      }
-      spoiled = fingerCount > 0;
-      fingers[pointerIdOf(event)] = true;
-      fingerCount++;
-    });
-    watch('pointerup', function (event) {
-      lifted(event, true);
-    });
-    watch('pointercancel', function (event) {
-      lifted(event, false);
-    });
-  } else {
-    var touchesOf = getter(window.TouchEvent && TouchEvent.prototype, 'touches');
-    var lengthOf = getter(window.TouchList && TouchList.prototype, 'length');
-    var sourceOf = getter(window.UIEvent && UIEvent.prototype, 'sourceCapabilities');
-    var firesTouchesOf = getter(window.InputDeviceCapabilities && InputDeviceCapabilities.prototype, 'firesTouchEvents');
-    var spoil = function () {
-      spoiled = true;
-    };
-    watch('touchstart', function (event) {
-      awaitsClick = false;
-      spoiled = lengthOf(touchesOf(event)) > 1;
-    });
-    watch('touchmove', spoil);
-    watch('touchcancel', spoil);
-    watch('touchend', function (event) {
-      if (lengthOf(touchesOf(event)) === 0 && !spoiled) tapped();
-    });
-    watch('mousedown', function (event) {
-      var source = sourceOf(event);
-      if (!source || firesTouchesOf(source) !== true) tapped();
-    });
-  }
-
-  function activated() {
-    var activation = activationOf ? activationOf(navigator) : null;
-    return (!activation || isActiveOf(activation) === true) && taps !== spentTap;
-  }
+  var spend = pageTaps(getter);
 
   function failure(name, message) {
     return name === 'TypeError' ? new WrongType(message) : new Failure(message, name);
@@ -279,8 +176,7 @@ function share(config) {
     } catch (e) {
       return rejected(e);
     }
-    if (!activated()) return rejected(failure('NotAllowedError', 'Must be handling a user gesture to perform a share request.'));
-    spentTap = taps;
+    if (!spend()) return rejected(failure('NotAllowedError', 'Must be handling a user gesture to perform a share request.'));
     var id = nextId++;
     var message = '{"id":' + quote(id) + field('title', shared.title) + field('text', shared.text) + field('url', shared.url);
     var addresses = create(null);

@@ -5,8 +5,11 @@ import java.io.InputStream
 import java.util.concurrent.ConcurrentHashMap
 import org.json.JSONObject
 
-/** A script the app puts into the site's pages: [file] in this module's assets, under [PageScripts.ASSET_DIR]. */
-enum class PageScript(val file: String) {
+/**
+ * A script the app puts into the site's pages: [file] in this module's assets, under
+ * [PageScripts.ASSET_DIR], handed [part] after its argument where it is built on one.
+ */
+enum class PageScript(val file: String, val part: PageScript? = null) {
   BLOB_READER("blob-reader.js"),
   DELAYED_REVOKE("delayed-revoke.js"),
   PRINT_HOOK("print-hook.js"),
@@ -14,8 +17,11 @@ enum class PageScript(val file: String) {
   /** The handshake of the scripts that reach the app over a port; see [PageScripts.callWithPort]. */
   PAGE_PORT("page-port.js"),
   PULL_TO_REFRESH("pull-to-refresh.js"),
-  SHARE("share.js"),
-  CLIPBOARD("clipboard.js"),
+
+  /** The user's taps as share and copy count them: a part of both, which each of them runs for itself. */
+  PAGE_TAPS("page-taps.js"),
+  SHARE("share.js", PAGE_TAPS),
+  CLIPBOARD("clipboard.js", PAGE_TAPS),
 
   /** Not put into the site's pages: the form page of a share from another app (ShareForm). */
   SHARE_TARGET("share-target.js")
@@ -48,7 +54,21 @@ object PageScripts {
    * `token`: `(<page-port.js>)(<argument>, <feature>);`.
    */
   fun callWithPort(context: Context, feature: PageScript, argument: JSONObject): String =
-    "(${source(context, PageScript.PAGE_PORT)}\n)($argument, ${source(context, feature)}\n);"
+    withPort(feature, argument.toString()) { source(context, it) }
+
+  /**
+   * How [callWithPort] puts the files together, [text] giving each file's: [feature] is the
+   * function `page-port.js` calls with the argument, its file itself or, for one built on a
+   * part, a function of the argument that calls the file with the argument and the part.
+   * The browser tests and the preview fill in the same (`compositions.json`, PageScriptsTest).
+   */
+  internal fun withPort(feature: PageScript, argument: String, text: (PageScript) -> String): String =
+    "(${text(PageScript.PAGE_PORT)}\n)($argument, ${feature(feature, text)}\n);"
+
+  internal fun feature(feature: PageScript, text: (PageScript) -> String): String {
+    val part = feature.part ?: return text(feature)
+    return "function (argument) {\nreturn (${text(feature)}\n)(argument, ${text(part)}\n);\n}"
+  }
 
   fun source(context: Context, script: PageScript): String = sources.getOrPut(script) {
     openAsset(context, "$ASSET_DIR/${script.file}").bufferedReader().use { it.readText() }

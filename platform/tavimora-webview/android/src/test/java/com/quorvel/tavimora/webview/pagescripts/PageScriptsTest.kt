@@ -50,7 +50,44 @@ class PageScriptsTest {
     }
   }
 
+  @Test
+  fun `the files go together as the browser tests and the preview put them together`() {
+    // Each file as `<name>`, the argument as `<argument>`: the browser tests and the preview fill
+    // these in, so what they run is what the web view gets.
+    val placeholder = { script: PageScript -> "<${script.file}>" }
+    val withPort = JSONObject()
+    val features = JSONObject()
+    for (script in PORT_FEATURES) {
+      withPort.put(script.file, PageScripts.withPort(script, "<argument>", placeholder))
+      features.put(script.file, PageScripts.feature(script, placeholder))
+    }
+    val compositions = JSONObject().put("withPort", withPort).put("feature", features)
+    val file = File(fixtures, "compositions.json")
+    if (System.getProperty("tavimora.updateFixtures") == "true") file.writeText(compositions.toString(2) + "\n")
+    assertEquals(JSONObject(file.readText()).toString(2), compositions.toString(2))
+  }
+
+  @Test
+  fun `share and copy each get the tap watcher once, inside the function page-port calls`() {
+    val context = RuntimeEnvironment.getApplication()
+    val taps = PageScripts.source(context, PageScript.PAGE_TAPS)
+    for (script in listOf(PageScript.SHARE, PageScript.CLIPBOARD)) {
+      val called = PageScripts.callWithPort(context, script, JSONObject().put("token", TOKEN))
+      // The watcher's file once, and no other listener for taps beside it.
+      assertEquals(script.file, 1, called.split(taps).size - 1)
+      assertEquals(script.file, 1, called.split("watch('pointerup'").size - 1)
+      assertTrue(script.file, called.endsWith("(argument, $taps\n);\n}\n);"))
+    }
+  }
+
   companion object {
+    /** The scripts put into pages through page-port.js. */
+    val PORT_FEATURES = listOf(
+      PageScript.PRINT_HOOK,
+      PageScript.PULL_TO_REFRESH,
+      PageScript.SHARE,
+      PageScript.CLIPBOARD
+    )
     const val TOKEN = "TOKEN"
     const val BLOB_URL = "BLOB_URL"
   }
